@@ -1,0 +1,21 @@
+import { Image, StyleSheet } from 'react-native';
+
+const LOGO = require('../../assets/lumexa.png');
+// The wordmark is drawn 4:1; height follows the width the screens ask for.
+const ASPECT_RATIO = 4;
+
+export function Logo({ width = 200 }: { width?: number }) {
+  return (
+    <Image
+      source={LOGO}
+      style={[styles.logo, { width, height: width / ASPECT_RATIO }]}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel="Lumexa"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { alignSelf: 'center' },
+});

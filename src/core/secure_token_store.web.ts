@@ -1,0 +1,95 @@
+// The browser has no protected key storage of the device, so the token is sealed with AES-GCM
+// under a key that Web Crypto creates as non-extractable: script can use it but never read it.
+// Key and sealed token live in IndexedDB; nothing about the token goes to localStorage.
+
+const DATABASE = 'lumexa-secure';
+const STORE = 'entries';
+const KEY_ENTRY = 'key';
+const TOKEN_ENTRY = 'userToken';
+
+interface SealedToken {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(pending: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    pending.onsuccess = () => resolve(pending.result);
+    pending.onerror = () => reject(pending.error);
+  });
+}
+
+let database: Promise<IDBDatabase> | undefined;
+
+function openDatabase(): Promise<IDBDatabase> {
+  database ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const opening = indexedDB.open(DATABASE, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  }).catch((failure: unknown) => {
+    database = undefined;
+    throw failure;
+  });
+  return database;
+}
+
+async function entries(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  return (await openDatabase()).transaction(STORE, mode).objectStore(STORE);
+}
+
+async function readEntry<T>(name: string): Promise<T | undefined> {
+  return request<T | undefined>((await entries('readonly')).get(name));
+}
+
+async function writeEntry(name: string, value: unknown): Promise<void> {
+  await request((await entries('readwrite')).put(value, name));
+}
+
+async function deleteEntry(name: string): Promise<void> {
+  await request((await entries('readwrite')).delete(name));
+}
+
+let sealingKey: Promise<CryptoKey> | undefined;
+
+function key(): Promise<CryptoKey> {
+  sealingKey ??= (async () => {
+    const stored = await readEntry<CryptoKey>(KEY_ENTRY);
+    if (stored) return stored;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await writeEntry(KEY_ENTRY, created);
+    return created;
+  })().catch((failure: unknown) => {
+    sealingKey = undefined;
+    throw failure;
+  });
+  return sealingKey;
+}
+
+export const secureTokenStore = {
+  async read(): Promise<string | undefined> {
+    const sealed = await readEntry<SealedToken>(TOKEN_ENTRY);
+    if (!sealed) return undefined;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv },
+      await key(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  },
+  async write(token: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await key(),
+      new TextEncoder().encode(token),
+    );
+    await writeEntry(TOKEN_ENTRY, { iv, data } satisfies SealedToken);
+  },
+  async remove(): Promise<void> {
+    await deleteEntry(TOKEN_ENTRY);
+  },
+};

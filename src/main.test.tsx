@@ -1,0 +1,104 @@
+import { fireEvent, render, waitFor } from '@testing-library/react-native';
+
+import { appStore } from './core/kv_store';
+import { navigationRef } from './core/navigation';
+import { App } from './main';
+import { FetchStub, Reply } from './test_support/fetch_stub';
+import { JsonValue } from './utils/json';
+import { Logger } from './utils/logging/logger';
+
+const SESSION_KEYS = ['isLoggedIn', 'userId', 'userToken', 'user'];
+const session = { isLoggedIn: true, userId: '42', userToken: 'tok-42' };
+const accepted = { body: { status: 'success', user: { id: 42, first_name: 'Иван' } } };
+
+async function startApp(stored: Record<string, JsonValue>, ...replies: (Reply | Error)[]) {
+  const store = appStore();
+  await store.open();
+  for (const key of SESSION_KEYS) if (store.read(key) !== undefined) await store.remove(key);
+  for (const [key, value] of Object.entries(stored)) await store.write(key, value);
+  const stub = new FetchStub().reply(...replies).install();
+  const view = render(<App />);
+  const firstLogin = navigationRef.getCurrentRoute()?.key;
+  // The redirect is done once the first screen has been replaced.
+  const redirected = () =>
+    waitFor(() => expect(navigationRef.getRootState().routes[0].key).not.toBe(firstLogin));
+  return { view, stub, store, redirected };
+}
+
+function sessionKeys() {
+  return Object.fromEntries(
+    ['isLoggedIn', 'userId', 'userToken'].map((key) => [key, appStore().read(key)]),
+  );
+}
+
+beforeEach(() => {
+  jest.spyOn(Logger, 'info').mockImplementation(() => {});
+  jest.spyOn(Logger, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('start-up', () => {
+  test('with nothing stored a fresh login screen replaces the first one, and nothing is sent', async () => {
+    const { view, stub, redirected } = await startApp({});
+    expect(view.getByLabelText('E-mail')).toBeTruthy();
+    await redirected();
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Login']);
+    expect(stub.requests).toEqual([]);
+  });
+
+  test('the flag without a token is no session either, with no request', async () => {
+    const { stub, redirected } = await startApp({ isLoggedIn: true });
+    await redirected();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    expect(stub.requests).toEqual([]);
+  });
+
+  test('an accepted stored token shows the home screen with no way back', async () => {
+    const { view, stub, store, redirected } = await startApp(session, accepted);
+    await redirected();
+    expect(await view.findByText('Ваша история заказов')).toBeTruthy();
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Home']);
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(stub.requests.map((request) => request.url)).toEqual([
+      'http://127.0.0.1:3000/api/check-token-validity',
+    ]);
+    expect(store.read('user')).toMatchObject({ id: 42, first_name: 'Иван', role: 'user' });
+  });
+
+  test.each<[string, Reply | Error]>([
+    ['an unreachable backend', new TypeError('Network request failed')],
+    ['a 401 answer', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['a 500 answer', { status: 500, body: 'Server Error', contentType: 'text/html' }],
+    ['a malformed answer', { body: '{"status": "succ' }],
+    ['a success without a user', { body: { status: 'success' } }],
+  ])('%s leads to the login screen and keeps the stored session', async (_, reply) => {
+    const { stub, redirected } = await startApp(session, reply);
+    await redirected();
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Login']);
+    expect(stub.requests).toHaveLength(1);
+    expect(sessionKeys()).toEqual(session);
+  });
+
+  test('a rejected token clears the session and shows the login screen', async () => {
+    const { redirected } = await startApp(session, {
+      body: { status: 'error', message: 'invalid' },
+    });
+    await redirected();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    expect(sessionKeys()).toEqual({ isLoggedIn: false, userId: undefined, userToken: undefined });
+  });
+
+  test('text typed before the redirect reappears in the fresh login screen', async () => {
+    let answer: ((reply: Reply) => void) | undefined;
+    const { view, redirected } = await startApp(
+      session,
+      () => new Promise<Reply>((resolve) => (answer = resolve)),
+    );
+    fireEvent.changeText(view.getByLabelText('E-mail'), 'typed@early.by');
+    await waitFor(() => expect(answer).toBeDefined());
+    answer?.({ status: 401, body: {} });
+    await redirected();
+    expect(view.getByLabelText('E-mail').props.value).toBe('typed@early.by');
+  });
+});

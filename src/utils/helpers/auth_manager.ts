@@ -1,0 +1,73 @@
+import { appStore, TOKEN_KEY } from '../../core/kv_store';
+import { User } from '../../models/user_model';
+import { failureText } from '../failure';
+import { JsonObject } from '../json';
+import { THttpHelper } from '../http/http_client';
+import { Logger } from '../logging/logger';
+import { UserRepository } from '../repositories/user_repository';
+import { requiredObjectMember } from '../strict_json';
+
+export type LoginCheck = { success: false } | { success: true; user: JsonObject };
+
+const LOGGED_IN_KEY = 'isLoggedIn';
+const USER_ID_KEY = 'userId';
+
+async function openStore() {
+  const store = appStore();
+  await store.open();
+  return store;
+}
+
+/** The stored session: flag, rider id and bearer token. */
+export class AuthManager {
+  static async isLoggedIn(): Promise<LoginCheck> {
+    const store = await openStore();
+    const flag = store.read(LOGGED_IN_KEY);
+    if (flag !== undefined && typeof flag !== 'boolean') {
+      throw new TypeError('The stored "isLoggedIn" is not a boolean');
+    }
+    if (flag !== true) return { success: false };
+    const token = store.read(TOKEN_KEY);
+    if (typeof token !== 'string') return { success: false };
+    Logger.addSecret(token);
+    try {
+      return await AuthManager._checkToken(token);
+    } catch (failure) {
+      // Only a clear "no" from the backend ends the session; anything else keeps it for next time.
+      Logger.error(`The token check failed: ${failureText(failure)}`);
+      return { success: false };
+    }
+  }
+
+  static async signIn(userId: string, token: string): Promise<void> {
+    const store = await openStore();
+    Logger.addSecret(token);
+    await store.write(LOGGED_IN_KEY, true);
+    await store.write(USER_ID_KEY, userId);
+    await store.write(TOKEN_KEY, token);
+  }
+
+  static async signOut(): Promise<void> {
+    const store = await openStore();
+    const token = store.read(TOKEN_KEY);
+    await store.write(LOGGED_IN_KEY, false);
+    await store.remove(USER_ID_KEY);
+    await store.remove(TOKEN_KEY);
+    if (typeof token === 'string') Logger.removeSecret(token);
+  }
+
+  private static async _checkToken(token: string): Promise<LoginCheck> {
+    const answer = await THttpHelper.post(
+      'api/check-token-validity',
+      {},
+      { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    );
+    if (answer.status !== 'success') {
+      await AuthManager.signOut();
+      return { success: false };
+    }
+    const user = requiredObjectMember(answer, 'user');
+    new UserRepository().saveUser(User.fromJson(user));
+    return { success: true, user };
+  }
+}

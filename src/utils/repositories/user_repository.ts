@@ -1,0 +1,26 @@
+import { appStore, KeyValueStore } from '../../core/kv_store';
+import { User } from '../../models/user_model';
+import { failureText } from '../failure';
+import { isJsonObject } from '../json';
+import { Logger } from '../logging/logger';
+
+const USER_KEY = 'user';
+
+/** The cached rider record. Assumes the store was opened by an earlier session step. */
+export class UserRepository {
+  constructor(private readonly store: KeyValueStore = appStore()) {}
+
+  loadUser(): User | null {
+    const stored = this.store.read(USER_KEY);
+    if (stored === undefined) return null;
+    if (!isJsonObject(stored)) throw new TypeError('The cached user is not a JSON object');
+    return User.fromJson({ ...stored });
+  }
+
+  saveUser(user: User): void {
+    // Nobody waits for this write; one that does not reach the device is only logged.
+    this.store
+      .write(USER_KEY, user.toJson())
+      .catch((failure: unknown) => Logger.error(`The user was not saved: ${failureText(failure)}`));
+  }
+}
