@@ -3,7 +3,7 @@ import { fireEvent, render, waitFor } from '@testing-library/react-native';
 import { appStore } from './core/kv_store';
 import { navigationRef } from './core/navigation';
 import { App } from './main';
-import { FetchStub, Reply } from './test_support/fetch_stub';
+import { FetchStub, Reply, Responder } from './test_support/fetch_stub';
 import { JsonValue } from './utils/json';
 import { Logger } from './utils/logging/logger';
 
@@ -11,7 +11,7 @@ const SESSION_KEYS = ['isLoggedIn', 'userId', 'userToken', 'user'];
 const session = { isLoggedIn: true, userId: '42', userToken: 'tok-42' };
 const accepted = { body: { status: 'success', user: { id: 42, first_name: 'Иван' } } };
 
-async function startApp(stored: Record<string, JsonValue>, ...replies: (Reply | Error)[]) {
+async function startApp(stored: Record<string, JsonValue>, ...replies: Responder[]) {
   const store = appStore();
   await store.open();
   for (const key of SESSION_KEYS) if (store.read(key) !== undefined) await store.remove(key);
@@ -21,7 +21,7 @@ async function startApp(stored: Record<string, JsonValue>, ...replies: (Reply | 
   const firstLogin = navigationRef.getCurrentRoute()?.key;
   // The redirect is done once the first screen has been replaced.
   const redirected = () =>
-    waitFor(() => expect(navigationRef.getRootState().routes[0].key).not.toBe(firstLogin));
+    waitFor(() => expect(navigationRef.getRootState()?.routes[0]?.key).not.toBe(firstLogin));
   return { view, stub, store, redirected };
 }
 
@@ -43,7 +43,7 @@ describe('start-up', () => {
     const { view, stub, redirected } = await startApp({});
     expect(view.getByLabelText('E-mail')).toBeTruthy();
     await redirected();
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Login']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
     expect(stub.requests).toEqual([]);
   });
 
@@ -58,7 +58,7 @@ describe('start-up', () => {
     const { view, stub, store, redirected } = await startApp(session, accepted);
     await redirected();
     expect(await view.findByText('Ваша история заказов')).toBeTruthy();
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Home']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
     expect(navigationRef.canGoBack()).toBe(false);
     expect(stub.requests.map((request) => request.url)).toEqual([
       'http://127.0.0.1:3000/api/check-token-validity',
@@ -75,7 +75,7 @@ describe('start-up', () => {
   ])('%s leads to the login screen and keeps the stored session', async (_, reply) => {
     const { stub, redirected } = await startApp(session, reply);
     await redirected();
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Login']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
     expect(stub.requests).toHaveLength(1);
     expect(sessionKeys()).toEqual(session);
   });

@@ -20,6 +20,10 @@ const glyphMap = {
   save: 57697,
   place: 58719,
   'local-taxi': 58713,
+  cancel: 58825,
+  flag: 57683,
+  logout: 59834,
+  'location-on': 57544,
 } as const;
 
 export type IconName = keyof typeof glyphMap;

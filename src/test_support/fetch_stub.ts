@@ -13,7 +13,7 @@ export interface Reply {
   contentType?: string | null;
 }
 
-type Responder = Reply | Error | ((request: RecordedRequest) => Reply | Promise<Reply>);
+export type Responder = Reply | Error | ((request: RecordedRequest) => Reply | Promise<Reply>);
 
 function toBytes(body: Reply['body']): Uint8Array {
   if (body === undefined) return new Uint8Array();
