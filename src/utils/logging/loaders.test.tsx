@@ -1,0 +1,252 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { Icon } from '../../components/icon';
+import { notificationQueue } from '../../core/notification_queue';
+import { NotificationHost, TLoaders } from './loaders';
+
+type Element = ReturnType<typeof screen.getByRole>;
+
+const CARD_HEIGHT = 80;
+const SUCCESS_GLYPH = String.fromCodePoint(59500);
+const WARNING_GLYPH = String.fromCodePoint(57346);
+
+// Loaded once up front, so that no icon updates itself after a test has moved on.
+beforeAll(() => Icon.loadFont());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  act(() => notificationQueue.reset());
+  jest.useRealTimers();
+});
+
+function advance(milliseconds: number): void {
+  act(() => {
+    jest.advanceTimersByTime(milliseconds);
+  });
+}
+
+// The title is the first text of a card that assistive technology can see; the icon is hidden.
+function visibleTitles(): string[] {
+  return screen
+    .queryAllByRole('alert')
+    .map((card) => String(within(card).getAllByText(/.+/)[0].props.children));
+}
+
+function hostAncestors(element: Element): Element[] {
+  const ancestors: Element[] = [];
+  for (let node = element.parent; node !== null; node = node.parent) {
+    if (typeof node.type === 'string') ancestors.push(node);
+  }
+  return ancestors;
+}
+
+function measureCard(card: Element): void {
+  fireEvent(card, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: CARD_HEIGHT } },
+  });
+}
+
+function touchHistory(pageY: number, timeStamp: number, active: boolean) {
+  return {
+    numberActiveTouches: active ? 1 : 0,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: timeStamp,
+    touchBank: [
+      {
+        touchActive: active,
+        startPageX: 100,
+        startPageY: 600,
+        startTimeStamp: 1,
+        currentPageX: 100,
+        currentPageY: pageY,
+        currentTimeStamp: timeStamp,
+        previousPageX: 100,
+        previousPageY: 600,
+        previousTimeStamp: 1,
+      },
+    ],
+  };
+}
+
+// Plays a one-finger drag on the card through the responder events a real drag produces.
+function dragDown(target: Element, distance: number, durationMs: number): void {
+  const start = touchHistory(600, 1, true);
+  const moved = touchHistory(600 + distance, 1 + durationMs, true);
+  fireEvent(target, 'responderGrant', { touchHistory: start, nativeEvent: { touches: [{}] } });
+  fireEvent(target, 'responderMove', { touchHistory: moved, nativeEvent: { touches: [{}] } });
+  fireEvent(target, 'responderRelease', {
+    touchHistory: touchHistory(600 + distance, 2 + durationMs, false),
+    nativeEvent: { touches: [] },
+  });
+}
+
+describe('NotificationHost', () => {
+  test('shows a card with the alert role holding the title and the message', () => {
+    render(<NotificationHost />);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    act(() => TLoaders.successSnackBar('Заказ принят', 'Водитель уже едет'));
+
+    const card = screen.getByRole('alert');
+    expect(card).toHaveTextContent(/Заказ принят/);
+    expect(card).toHaveTextContent(/Водитель уже едет/);
+    expect(screen.getByText('Заказ принят')).toHaveStyle({
+      color: '#FFFFFF',
+      fontSize: 16,
+      fontWeight: '800',
+    });
+    expect(screen.getByText('Водитель уже едет')).toHaveStyle({
+      color: '#FFFFFF',
+      fontSize: 14,
+      fontWeight: '300',
+      marginTop: 6,
+    });
+  });
+
+  test('lets touches outside the card through to the screen under it', () => {
+    render(<NotificationHost />);
+    act(() => TLoaders.warningSnackBar('Внимание', 'Проверьте адрес'));
+
+    const ancestors = hostAncestors(screen.getByRole('alert'));
+    expect(ancestors.length).toBeGreaterThan(0);
+    for (const ancestor of ancestors) expect(ancestor).toHaveStyle({ pointerEvents: 'box-none' });
+    expect(screen.root).toHaveStyle({ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 });
+  });
+
+  test.each([
+    {
+      kind: 'success',
+      call: TLoaders.successSnackBar,
+      background: '#4B68FF',
+      margin: 10,
+      glyph: SUCCESS_GLYPH,
+    },
+    {
+      kind: 'warning',
+      call: TLoaders.warningSnackBar,
+      background: '#FF9800',
+      margin: 20,
+      glyph: WARNING_GLYPH,
+    },
+    {
+      kind: 'error',
+      call: TLoaders.errorSnackBar,
+      background: '#E53935',
+      margin: 20,
+      glyph: WARNING_GLYPH,
+    },
+  ])(
+    'draws the $kind card in its colour, margin and icon',
+    ({ call, background, margin, glyph }) => {
+      render(<NotificationHost />);
+
+      act(() => call('Заголовок', 'Текст'));
+
+      const card = screen.getByRole('alert');
+      expect(card).toHaveStyle({ backgroundColor: background, margin, borderRadius: 15 });
+      expect(screen.getByText(glyph, { includeHiddenElements: true })).toHaveStyle({
+        color: '#FFFFFF',
+      });
+    },
+  );
+
+  test('shows three quick notifications one after another, each for its full time', () => {
+    render(<NotificationHost />);
+    act(() => {
+      TLoaders.successSnackBar('Первое', 'один');
+      TLoaders.warningSnackBar('Второе', 'два');
+      TLoaders.errorSnackBar('Третье', 'три');
+    });
+
+    const order = ['Первое', 'Второе', 'Третье'];
+    for (let at = 0; at <= 13_000; at += 250) {
+      const expected = order[Math.floor(at / 4000)];
+      expect({ at, titles: visibleTitles() }).toEqual({
+        at,
+        titles: expected === undefined ? [] : [expected],
+      });
+      advance(250);
+    }
+  });
+
+  test('a swipe down while the card is fully shown removes it 200 ms later and starts the next', () => {
+    render(<NotificationHost />);
+    act(() => {
+      TLoaders.errorSnackBar('Ошибка', 'Нет связи');
+      TLoaders.successSnackBar('Готово', 'Сохранено');
+    });
+    measureCard(screen.getByRole('alert'));
+    advance(1500);
+
+    dragDown(screen.getByText('Нет связи'), 60, 600);
+
+    advance(199);
+    expect(visibleTitles()).toEqual(['Ошибка']);
+    advance(1);
+    expect(visibleTitles()).toEqual(['Готово']);
+    advance(3999);
+    expect(visibleTitles()).toEqual(['Готово']);
+    advance(1);
+    expect(visibleTitles()).toEqual([]);
+  });
+
+  test('a quick flick removes the card even when it is short', () => {
+    render(<NotificationHost />);
+    act(() => TLoaders.successSnackBar('Готово', 'Сохранено'));
+    measureCard(screen.getByRole('alert'));
+    advance(1500);
+
+    dragDown(screen.getByText('Сохранено'), 15, 10);
+
+    advance(200);
+    expect(visibleTitles()).toEqual([]);
+  });
+
+  test.each([
+    { name: 'during the slide-in', at: 500, distance: 60, durationMs: 600 },
+    { name: 'during the slide-out', at: 3500, distance: 60, durationMs: 600 },
+    { name: 'when the drag is short and slow', at: 1500, distance: 20, durationMs: 600 },
+    { name: 'when the drag goes up', at: 1500, distance: -60, durationMs: 100 },
+  ])('a swipe $name is ignored', ({ at, distance, durationMs }) => {
+    render(<NotificationHost />);
+    act(() => {
+      TLoaders.warningSnackBar('Внимание', 'Проверьте адрес');
+      TLoaders.successSnackBar('Готово', 'Сохранено');
+    });
+    measureCard(screen.getByRole('alert'));
+    advance(at);
+
+    dragDown(screen.getByText('Проверьте адрес'), distance, durationMs);
+
+    advance(3999 - at);
+    expect(visibleTitles()).toEqual(['Внимание']);
+    advance(1);
+    expect(visibleTitles()).toEqual(['Готово']);
+  });
+
+  test('keeps the card when the host is mounted again, as after a change of screen', () => {
+    const first = render(<NotificationHost />);
+    act(() => TLoaders.successSnackBar('Заказ создан', 'Ожидайте водителя'));
+    advance(1500);
+    first.unmount();
+
+    render(<NotificationHost />);
+
+    expect(visibleTitles()).toEqual(['Заказ создан']);
+  });
+});
+
+describe('TLoaders', () => {
+  test('returns at once and queues the notification of its kind', () => {
+    const returned = TLoaders.warningSnackBar('Внимание', 'Проверьте адрес');
+
+    expect(returned).toBeUndefined();
+    expect(notificationQueue.getCurrent()).toMatchObject({
+      notification: { kind: 'warning', title: 'Внимание', message: 'Проверьте адрес' },
+      phase: 'slidingIn',
+    });
+  });
+});

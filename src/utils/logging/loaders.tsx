@@ -1,0 +1,73 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { NotificationCard } from '../../components/notification_card';
+import {
+  NotificationKind,
+  NotificationQueue,
+  notificationQueue,
+} from '../../core/notification_queue';
+
+function show(kind: NotificationKind, title: string, message: string): void {
+  notificationQueue.enqueue({ kind, title, message });
+}
+
+export class TLoaders {
+  static successSnackBar(title: string, message: string): void {
+    show('success', title, message);
+  }
+
+  static warningSnackBar(title: string, message: string): void {
+    show('warning', title, message);
+  }
+
+  static errorSnackBar(title: string, message: string): void {
+    show('error', title, message);
+  }
+}
+
+interface NotificationHostProps {
+  /** The app-wide queue unless a test hands in its own. */
+  queue?: NotificationQueue;
+}
+
+/**
+ * Draws the current notification card over everything else. Mount it once, as the last child
+ * of the app's root view, so that it outlives every screen, sheet and dialog under it.
+ */
+export function NotificationHost({ queue = notificationQueue }: NotificationHostProps) {
+  const subscribe = useCallback((onChange: () => void) => queue.subscribe(onChange), [queue]);
+  const getCurrent = useCallback(() => queue.getCurrent(), [queue]);
+  const active = useSyncExternalStore(subscribe, getCurrent, getCurrent);
+  const canDismiss = useCallback((id: number) => queue.canDismiss(id), [queue]);
+  const dismiss = useCallback((id: number) => queue.dismiss(id), [queue]);
+
+  return (
+    <View style={styles.layer}>
+      {active !== null && (
+        <NotificationCard
+          key={active.notification.id}
+          notification={active.notification}
+          phase={active.phase}
+          canSwipe={canDismiss}
+          onSwipeDown={dismiss}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Lets every touch outside the card through, and clips the card while it is below the edge.
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    overflow: 'hidden',
+    pointerEvents: 'box-none',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+});
