@@ -1,7 +1,7 @@
 // Decoding of answer bodies by their declared charset: UTF-8 for JSON without a charset, the
 // named charset when it is one we know, Latin-1 for everything else. The known charsets are
-// decoded here rather than by TextDecoder, which not every JavaScript engine of the app has,
-// so that an answer reads the same on every platform.
+// decoded here rather than by TextDecoder, which not every JavaScript engine of the app has
+// and which reads "latin1" as windows-1252, so that an answer reads the same everywhere.
 
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8']);
 const LATIN1_LABELS = new Set([
@@ -72,9 +72,24 @@ function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
+// The engine's decoder is several times faster where there is one; in fatal mode with the
+// byte-order mark kept it reads exactly what the fallback below reads.
+const engineUtf8 =
+  typeof TextDecoder === 'undefined'
+    ? undefined
+    : new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
 /** Strict UTF-8: a malformed sequence is a failure, as it is for any other unreadable body. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const units: number[] = [];
+  return engineUtf8 ? engineUtf8.decode(bytes) : decodeUtf8Fallback(bytes);
+}
+
+const CHUNK = 0x2000;
+
+export function decodeUtf8Fallback(bytes: Uint8Array): string {
+  // Code units gather in a fixed buffer that is turned into text a chunk at a time.
+  const units = new Uint16Array(CHUNK + 1);
+  let filled = 0;
   let text = '';
   let index = 0;
   const fail = (): never => {
@@ -82,44 +97,48 @@ export function decodeUtf8(bytes: Uint8Array): string {
   };
   while (index < bytes.length) {
     const lead = bytes[index];
-    let codePoint: number;
-    let length: number;
     if (lead < 0x80) {
-      codePoint = lead;
-      length = 1;
-    } else if (lead >= 0xc2 && lead < 0xe0) {
-      codePoint = lead & 0x1f;
-      length = 2;
-    } else if (lead >= 0xe0 && lead < 0xf0) {
-      codePoint = lead & 0x0f;
-      length = 3;
-    } else if (lead >= 0xf0 && lead < 0xf5) {
-      codePoint = lead & 0x07;
-      length = 4;
+      units[filled++] = lead;
+      index += 1;
     } else {
-      return fail();
+      let codePoint: number;
+      let length: number;
+      if (lead >= 0xc2 && lead < 0xe0) {
+        codePoint = lead & 0x1f;
+        length = 2;
+      } else if (lead >= 0xe0 && lead < 0xf0) {
+        codePoint = lead & 0x0f;
+        length = 3;
+      } else if (lead >= 0xf0 && lead < 0xf5) {
+        codePoint = lead & 0x07;
+        length = 4;
+      } else {
+        return fail();
+      }
+      if (index + length > bytes.length) fail();
+      for (let offset = 1; offset < length; offset++) {
+        const continuation = bytes[index + offset];
+        if ((continuation & 0xc0) !== 0x80) fail();
+        codePoint = (codePoint << 6) | (continuation & 0x3f);
+      }
+      const tooLong = (length === 3 && codePoint < 0x800) || (length === 4 && codePoint < 0x10000);
+      if (tooLong || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) fail();
+      if (codePoint >= 0x10000) {
+        const shifted = codePoint - 0x10000;
+        units[filled++] = 0xd800 + (shifted >> 10);
+        units[filled++] = 0xdc00 + (shifted & 0x3ff);
+      } else {
+        units[filled++] = codePoint;
+      }
+      index += length;
     }
-    if (index + length > bytes.length) fail();
-    for (let offset = 1; offset < length; offset++) {
-      const continuation = bytes[index + offset];
-      if ((continuation & 0xc0) !== 0x80) fail();
-      codePoint = (codePoint << 6) | (continuation & 0x3f);
+    // apply takes any array-like, so the typed buffer goes in without a copy.
+    if (filled >= CHUNK) {
+      text += String.fromCharCode.apply(null, units.subarray(0, filled) as unknown as number[]);
+      filled = 0;
     }
-    const tooLong = (length === 3 && codePoint < 0x800) || (length === 4 && codePoint < 0x10000);
-    if (tooLong || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) fail();
-    if (codePoint >= 0x10000) {
-      const shifted = codePoint - 0x10000;
-      units.push(0xd800 + (shifted >> 10), 0xdc00 + (shifted & 0x3ff));
-    } else {
-      units.push(codePoint);
-    }
-    if (units.length >= 0x4000) {
-      text += String.fromCharCode(...units);
-      units.length = 0;
-    }
-    index += length;
   }
-  return text + String.fromCharCode(...units);
+  return text + String.fromCharCode.apply(null, units.subarray(0, filled) as unknown as number[]);
 }
 
 function decodeNamed(bytes: Uint8Array, label: string): string | undefined {
