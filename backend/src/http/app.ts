@@ -1,0 +1,119 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { registerAuthRoutes } from '../routes/auth_routes';
+import { registerDispatcherRoutes } from '../routes/dispatcher_routes';
+import { registerOrderRoutes } from '../routes/order_routes';
+import { registerOutboxRoutes } from '../routes/outbox_routes';
+import { registerProfileRoutes } from '../routes/profile_routes';
+import { registerSuggestRoutes } from '../routes/suggest_routes';
+import { registerTestRoutes } from '../routes/test_routes';
+import { ApiError } from './errors';
+import type { Services } from './services';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The `status` member of this endpoint's refusals (a text for the sign-in and token check). */
+    failureStatus?: string;
+  }
+}
+
+export const BODY_LIMIT_BYTES = 16 * 1024;
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept',
+  'access-control-max-age': '600',
+};
+
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+/** Only the app's endpoints are open to other origins (the web build runs on its own port). */
+function isAppPath(path: string): boolean {
+  return path.startsWith('/api/');
+}
+
+/**
+ * The dispatcher and the test switches change data without a login; a page on another
+ * origin must not be able to post to them through the developer's browser.
+ */
+function isCrossSiteWrite(request: FastifyRequest, path: string): boolean {
+  if (request.method !== 'POST') return false;
+  if (!path.startsWith('/dispatcher') && !path.startsWith('/__test')) return false;
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `http://${request.headers.host ?? ''}`) return true;
+  return request.headers['sec-fetch-site'] === 'cross-site';
+}
+
+export function buildApp(services: Services): FastifyInstance {
+  const { log } = services.settings;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    forceCloseConnections: true,
+  });
+
+  // Bodies stay raw bytes: routes read JSON whatever the Content-Type (the token check sends
+  // text/plain), and the dispatcher's forms read them as url-encoded.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (isAppPath(path)) reply.headers(CORS_HEADERS);
+    if (request.method === 'OPTIONS') {
+      reply.code(204).send();
+      return reply;
+    }
+    if (isCrossSiteWrite(request, path)) {
+      reply.code(403).send({ status: false, message: 'Cross-origin requests are refused here' });
+      return reply;
+    }
+    const faults = services.faults;
+    if (faults === undefined || path.startsWith('/__test')) return;
+    const fault = faults.take(request.method, path);
+    if (fault !== undefined && (await faults.apply(fault, request, reply))) return reply;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    // The path only: query texts and bodies may carry personal data.
+    log(
+      `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const status = request.routeOptions.config.failureStatus ?? false;
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send({ status, message: error.message });
+    }
+    if (error.statusCode === 413) {
+      return reply
+        .code(413)
+        .send({ status, message: `Request body must be at most ${BODY_LIMIT_BYTES} bytes` });
+    }
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(error.statusCode).send({ status, message: error.message });
+    }
+    log(`error on ${request.method} ${pathOf(request.url)}: ${error.stack ?? String(error)}`);
+    return reply.code(500).send({ status, message: 'Internal server error' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({
+      status: false,
+      message: `No endpoint ${request.method} ${pathOf(request.url)}`,
+    });
+  });
+
+  registerAuthRoutes(app, services);
+  registerOrderRoutes(app, services);
+  registerProfileRoutes(app, services);
+  registerSuggestRoutes(app, services);
+  registerDispatcherRoutes(app, services);
+  registerOutboxRoutes(app, services);
+  if (services.faults !== undefined) registerTestRoutes(app, services, services.faults);
+  return app;
+}

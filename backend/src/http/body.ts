@@ -1,0 +1,110 @@
+import { badRequest, unprocessable } from './errors';
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The raw body as a JSON object, whatever its Content-Type: the app's token check goes out
+ * as text/plain. An empty body reads as {}.
+ */
+export function readJsonObject(body: unknown): JsonObject {
+  if (body === undefined || body === null) return {};
+  if (!Buffer.isBuffer(body)) throw new Error('request body was not kept as bytes');
+  if (body.length === 0) return {};
+  let text: string;
+  try {
+    text = utf8.decode(body);
+  } catch {
+    throw badRequest('Request body is not valid UTF-8');
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw badRequest('Request body is not valid JSON');
+  }
+  if (!isJsonObject(parsed)) throw unprocessable('Request body must be a JSON object');
+  return parsed;
+}
+
+export interface TextRules {
+  maxLength: number;
+  /** Trim both ends before the checks (names, e-mail); passwords are taken as sent. */
+  trim?: boolean;
+  allowEmpty?: boolean;
+}
+
+function checkText(name: string, value: string, rules: TextRules): string {
+  const text = rules.trim === false ? value : value.trim();
+  if (!rules.allowEmpty && text.length === 0) throw unprocessable(`"${name}" must not be empty`);
+  if (text.length > rules.maxLength) {
+    throw unprocessable(`"${name}" must be at most ${rules.maxLength} characters`);
+  }
+  return text;
+}
+
+export function requiredText(body: JsonObject, name: string, rules: TextRules): string {
+  const value = body[name];
+  if (value === undefined) throw unprocessable(`"${name}" is required`);
+  if (typeof value !== 'string') throw unprocessable(`"${name}" must be a string`);
+  return checkText(name, value, rules);
+}
+
+/** Absent and null both read as null; an empty text too. */
+export function optionalText(body: JsonObject, name: string, rules: TextRules): string | null {
+  const value = body[name];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw unprocessable(`"${name}" must be a string or null`);
+  const text = checkText(name, value, { ...rules, allowEmpty: true });
+  return text === '' ? null : text;
+}
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function requiredEmail(body: JsonObject, name = 'email'): string {
+  const email = requiredText(body, name, { maxLength: 254 }).toLowerCase();
+  if (!EMAIL_PATTERN.test(email)) throw unprocessable(`"${name}" is not a valid e-mail address`);
+  return email;
+}
+
+const PHONE_PATTERN = /^\+375\(\d{2}\) \d{3}-\d{2}-\d{2}$/;
+
+export function requiredPhone(body: JsonObject, name = 'phone'): string {
+  const phone = requiredText(body, name, { maxLength: 32 });
+  if (!PHONE_PATTERN.test(phone)) {
+    throw unprocessable(`"${name}" must be written as +375(29) 123-45-67`);
+  }
+  return phone;
+}
+
+const DECIMAL_PATTERN = /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/;
+
+/** Coordinates travel as decimal texts of degrees. */
+export function requiredCoordinate(body: JsonObject, name: string, limit: 90 | 180): number {
+  const text = requiredText(body, name, { maxLength: 40 });
+  const value = Number(text);
+  if (!DECIMAL_PATTERN.test(text) || !Number.isFinite(value)) {
+    throw unprocessable(`"${name}" must be a decimal number written as text`);
+  }
+  if (Math.abs(value) > limit) throw unprocessable(`"${name}" must be within ±${limit}`);
+  return value;
+}
+
+export function optionalInteger(
+  body: JsonObject,
+  name: string,
+  low: number,
+  high: number,
+): number | undefined {
+  const value = body[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < low || value > high) {
+    throw unprocessable(`"${name}" must be an integer from ${low} to ${high}`);
+  }
+  return value;
+}

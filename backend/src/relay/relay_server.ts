@@ -1,0 +1,378 @@
+import { randomInt } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import type { LogLine } from '../settings';
+import {
+  ACTIVITY_TIMEOUT_SECONDS,
+  CloseCode,
+  MAX_CHANNEL_NAME_LENGTH,
+  MAX_EVENT_DATA_BYTES,
+  MAX_EVENT_NAME_LENGTH,
+  SUPPORTED_PROTOCOLS,
+  dataObject,
+  decodeClientMessage,
+  encodeServerMessage,
+  errorMessage,
+  isValidChannelName,
+  needsAuthorisation,
+} from './protocol';
+import { verifySignedRequest } from './signature';
+
+export interface RelayConfig {
+  host: string;
+  port: number;
+  appId: string;
+  key: string;
+  secret: string;
+  log: LogLine;
+  /** How often silent connections are probed with a WebSocket ping and dropped if dead. */
+  heartbeatMs?: number;
+}
+
+export interface PublishRequest {
+  name: string;
+  data: string;
+  channels: string[];
+  /** The publisher's own connection, which does not get the event back. */
+  excludeSocketId?: string;
+}
+
+interface Connection {
+  socket: WebSocket;
+  socketId: string;
+  channels: Set<string>;
+  alive: boolean;
+}
+
+const MAX_HTTP_BODY_BYTES = 64 * 1024;
+const MAX_CLIENT_FRAME_BYTES = 16 * 1024;
+const MAX_CHANNELS_PER_EVENT = 100;
+const MAX_BATCH_SIZE = 10;
+const SOCKET_ID_PATTERN = /^\d+\.\d+$/;
+
+class BodyTooLarge extends Error {}
+
+function readBody(request: http.IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new BodyTooLarge());
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+function sendJson(response: http.ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  response.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+  });
+  response.end(text);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function rawText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  if (Buffer.isBuffer(data)) return data.toString('utf8');
+  return Buffer.from(new Uint8Array(data)).toString('utf8');
+}
+
+/** One event of the HTTP API, or the reason it is refused. */
+function readEvent(value: unknown): PublishRequest | string {
+  if (!isRecord(value)) return 'Each event must be a JSON object';
+  const { name, data, channels, channel, socket_id: socketId } = value;
+  if (typeof name !== 'string' || name === '' || name.length > MAX_EVENT_NAME_LENGTH) {
+    return `"name" must be a text of 1 to ${MAX_EVENT_NAME_LENGTH} characters`;
+  }
+  if (typeof data !== 'string') return '"data" must be a text';
+  if (Buffer.byteLength(data) > MAX_EVENT_DATA_BYTES) {
+    return `"data" must be at most ${MAX_EVENT_DATA_BYTES} bytes`;
+  }
+  let names: unknown[];
+  if (channels !== undefined && channel !== undefined)
+    return 'Give "channels" or "channel", not both';
+  if (Array.isArray(channels)) names = channels;
+  else if (channel !== undefined) names = [channel];
+  else return '"channels" must be a list of channel names';
+  if (names.length === 0 || names.length > MAX_CHANNELS_PER_EVENT) {
+    return `An event goes to 1 to ${MAX_CHANNELS_PER_EVENT} channels`;
+  }
+  if (
+    !names.every((item): item is string => typeof item === 'string' && isValidChannelName(item))
+  ) {
+    return `Channel names are texts of up to ${MAX_CHANNEL_NAME_LENGTH} letters, digits and _-=@,.;`;
+  }
+  if (
+    socketId !== undefined &&
+    (typeof socketId !== 'string' || !SOCKET_ID_PATTERN.test(socketId))
+  ) {
+    return '"socket_id" must look like 123.456';
+  }
+  return { name, data, channels: names, excludeSocketId: socketId };
+}
+
+function readEvents(kind: string, body: Buffer): PublishRequest[] | string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString('utf8'));
+  } catch {
+    return 'Body is not valid JSON';
+  }
+  const items = kind === 'batch_events' ? (isRecord(parsed) ? parsed.batch : undefined) : [parsed];
+  if (!Array.isArray(items) || items.length === 0 || items.length > MAX_BATCH_SIZE) {
+    return `"batch" must be a list of 1 to ${MAX_BATCH_SIZE} events`;
+  }
+  const events: PublishRequest[] = [];
+  for (const item of items) {
+    const event = readEvent(item);
+    if (typeof event === 'string') return event;
+    events.push(event);
+  }
+  return events;
+}
+
+/**
+ * A small Channels-protocol server: WebSocket clients at /app/{key} subscribe to public
+ * channels, and signed HTTP requests to /apps/{id}/events publish to them.
+ */
+export class Relay {
+  private readonly server: http.Server;
+  private readonly sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_CLIENT_FRAME_BYTES,
+  });
+  private readonly connections = new Set<Connection>();
+  private readonly subscribers = new Map<string, Set<Connection>>();
+  private readonly heartbeat: NodeJS.Timeout;
+
+  private constructor(private readonly config: RelayConfig) {
+    this.server = http.createServer((request, response) => {
+      this.handleHttp(request, response).catch((error: unknown) => {
+        this.config.log(`relay: request failed: ${String(error)}`);
+        if (!response.headersSent) sendJson(response, 500, { error: 'Internal error' });
+      });
+    });
+    this.server.on('upgrade', (request, socket, head) => {
+      this.sockets.handleUpgrade(request, socket, head, (ws) => this.accept(ws, request));
+    });
+    this.heartbeat = setInterval(() => this.probeConnections(), config.heartbeatMs ?? 60_000);
+    this.heartbeat.unref();
+  }
+
+  static start(config: RelayConfig): Promise<Relay> {
+    const relay = new Relay(config);
+    return new Promise((resolve, reject) => {
+      relay.server.once('error', reject);
+      relay.server.listen(config.port, config.host, () => {
+        relay.server.off('error', reject);
+        resolve(relay);
+      });
+    });
+  }
+
+  get port(): number {
+    return (this.server.address() as AddressInfo).port;
+  }
+
+  /** Returns how many connections the event reached. */
+  publish(request: PublishRequest): number {
+    let delivered = 0;
+    for (const channel of request.channels) {
+      const frame = encodeServerMessage(request.name, request.data, channel);
+      const listeners = [...(this.subscribers.get(channel) ?? [])];
+      for (const connection of listeners) {
+        if (connection.socketId === request.excludeSocketId) continue;
+        if (connection.socket.readyState !== WebSocket.OPEN) continue;
+        connection.socket.send(frame);
+        delivered += 1;
+      }
+      this.config.log(`relay: ${request.name} on ${channel} to ${listeners.length} subscriber(s)`);
+    }
+    return delivered;
+  }
+
+  /** Cuts every client off without a closing handshake, as a network failure would. */
+  dropAll(): number {
+    const count = this.connections.size;
+    for (const connection of [...this.connections]) {
+      connection.socket.terminate();
+      this.forget(connection);
+    }
+    return count;
+  }
+
+  close(): Promise<void> {
+    clearInterval(this.heartbeat);
+    this.dropAll();
+    this.sockets.close();
+    return new Promise((resolve) => {
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
+    });
+  }
+
+  private async handleHttp(request: http.IncomingMessage, response: http.ServerResponse) {
+    const url = new URL(request.url ?? '/', 'http://relay.invalid');
+    const match = /^\/apps\/([^/]+)\/(events|batch_events)$/.exec(url.pathname);
+    if (match === null) return sendJson(response, 404, { error: 'Not found' });
+    if (match[1] !== this.config.appId) return sendJson(response, 404, { error: 'Unknown app id' });
+    if (request.method !== 'POST') return sendJson(response, 405, { error: 'Use POST' });
+    let body: Buffer;
+    try {
+      body = await readBody(request, MAX_HTTP_BODY_BYTES);
+    } catch (error) {
+      if (error instanceof BodyTooLarge)
+        return sendJson(response, 413, { error: 'Body too large' });
+      throw error;
+    }
+    const verdict = verifySignedRequest(
+      { method: 'POST', path: url.pathname, query: url.searchParams, body },
+      { key: this.config.key, secret: this.config.secret },
+      Math.floor(Date.now() / 1000),
+    );
+    if (!verdict.ok) return sendJson(response, verdict.status, { error: verdict.message });
+    const events = readEvents(match[2], body);
+    if (typeof events === 'string') return sendJson(response, 400, { error: events });
+    for (const event of events) this.publish(event);
+    sendJson(response, 200, {});
+  }
+
+  private accept(socket: WebSocket, request: http.IncomingMessage): void {
+    socket.on('error', () => socket.terminate());
+    const url = new URL(request.url ?? '/', 'http://relay.invalid');
+    const match = /^\/app\/([^/]+)$/.exec(url.pathname);
+    if (match === null) return this.refuse(socket, CloseCode.pathNotFound, 'Path not found');
+    if (match[1] !== this.config.key) {
+      return this.refuse(socket, CloseCode.appNotFound, 'App key does not exist');
+    }
+    const protocol = url.searchParams.get('protocol');
+    if (protocol === null) {
+      return this.refuse(socket, CloseCode.noVersion, 'No protocol version supplied');
+    }
+    if (!/^\d+$/.test(protocol)) {
+      return this.refuse(socket, CloseCode.invalidVersion, 'Invalid version string format');
+    }
+    const version = Number(protocol);
+    if (version < SUPPORTED_PROTOCOLS.lowest || version > SUPPORTED_PROTOCOLS.highest) {
+      return this.refuse(socket, CloseCode.unsupportedVersion, 'Unsupported protocol version');
+    }
+    const connection: Connection = {
+      socket,
+      socketId: `${randomInt(1, 1_000_000_000)}.${randomInt(1, 1_000_000_000)}`,
+      channels: new Set(),
+      alive: true,
+    };
+    this.connections.add(connection);
+    socket.on('message', (data, isBinary) => this.onMessage(connection, data, isBinary));
+    socket.on('pong', () => {
+      connection.alive = true;
+    });
+    socket.on('close', () => this.forget(connection));
+    socket.send(
+      encodeServerMessage(
+        'pusher:connection_established',
+        JSON.stringify({
+          socket_id: connection.socketId,
+          activity_timeout: ACTIVITY_TIMEOUT_SECONDS,
+        }),
+      ),
+    );
+  }
+
+  private refuse(socket: WebSocket, code: number, message: string): void {
+    socket.send(errorMessage(message, code));
+    socket.close(code, message);
+  }
+
+  private onMessage(connection: Connection, data: RawData, isBinary: boolean): void {
+    connection.alive = true;
+    const send = (frame: string) => connection.socket.send(frame);
+    if (isBinary) return send(errorMessage('Binary frames are not supported'));
+    const message = decodeClientMessage(rawText(data));
+    if (typeof message === 'string') return send(errorMessage(message));
+    switch (message.event) {
+      case 'pusher:ping':
+        return send(encodeServerMessage('pusher:pong', '{}'));
+      case 'pusher:pong':
+        return;
+      case 'pusher:subscribe':
+        return this.subscribe(connection, message.data);
+      case 'pusher:unsubscribe':
+        return this.unsubscribe(connection, message.data);
+      default:
+        if (message.event.startsWith('client-')) {
+          return send(
+            errorMessage('Client events are only accepted on private and presence channels'),
+          );
+        }
+        return send(errorMessage(`Unsupported event: ${message.event}`));
+    }
+  }
+
+  private subscribe(connection: Connection, data: unknown): void {
+    const channel = dataObject(data)?.channel;
+    const send = (frame: string) => connection.socket.send(frame);
+    if (typeof channel !== 'string') {
+      return send(errorMessage('pusher:subscribe needs data.channel'));
+    }
+    if (!isValidChannelName(channel)) return send(errorMessage('Invalid channel name'));
+    if (needsAuthorisation(channel)) {
+      return send(errorMessage('Private and presence channels are not supported by this relay'));
+    }
+    connection.channels.add(channel);
+    let listeners = this.subscribers.get(channel);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this.subscribers.set(channel, listeners);
+    }
+    listeners.add(connection);
+    send(encodeServerMessage('pusher_internal:subscription_succeeded', '{}', channel));
+  }
+
+  private unsubscribe(connection: Connection, data: unknown): void {
+    const channel = dataObject(data)?.channel;
+    if (typeof channel !== 'string') {
+      return connection.socket.send(errorMessage('pusher:unsubscribe needs data.channel'));
+    }
+    connection.channels.delete(channel);
+    this.removeListener(channel, connection);
+  }
+
+  private forget(connection: Connection): void {
+    if (!this.connections.delete(connection)) return;
+    for (const channel of connection.channels) this.removeListener(channel, connection);
+    connection.channels.clear();
+  }
+
+  private removeListener(channel: string, connection: Connection): void {
+    const listeners = this.subscribers.get(channel);
+    if (listeners === undefined) return;
+    listeners.delete(connection);
+    if (listeners.size === 0) this.subscribers.delete(channel);
+  }
+
+  private probeConnections(): void {
+    for (const connection of [...this.connections]) {
+      if (!connection.alive) {
+        connection.socket.terminate();
+        this.forget(connection);
+        continue;
+      }
+      connection.alive = false;
+      connection.socket.ping();
+    }
+  }
+}

@@ -1,0 +1,118 @@
+import type { AddressInfo } from 'node:net';
+import { openDatabase, wipeDatabase } from './db/database';
+import { DEMO_RIDER, demoRiderState, seedIfEmpty, type DemoRiderState } from './db/seed';
+import { Dispatch } from './dispatch';
+import { FaultBoard } from './faults';
+import { Gazetteer } from './geo/gazetteer';
+import { buildApp } from './http/app';
+import type { Services } from './http/services';
+import { OrderEvents } from './realtime/order_events';
+import { Relay } from './relay/relay_server';
+import { TokenStore } from './security/tokens';
+import { resolveSettings, type BackendOptions } from './settings';
+import { EmailCodeStore } from './store/email_codes';
+import { OrderStore } from './store/orders';
+import { Outbox } from './store/outbox';
+import { UserStore } from './store/users';
+
+export type { BackendOptions } from './settings';
+
+export interface RunningBackend {
+  /** Origin of the HTTP API, e.g. http://127.0.0.1:3000 (no trailing slash). */
+  apiUrl: string;
+  relayPort: number;
+  /** WebSocket address a Channels client connects to. */
+  relayUrl: string;
+  pusherAppId: string;
+  pusherKey: string;
+  dispatcherUrl: string;
+  outboxUrl: string;
+  testMode: boolean;
+  demoRider: { email: string; password: string; state: DemoRiderState };
+  /** Stops both servers and closes the database; safe to call twice. */
+  close: () => Promise<void>;
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Starts the HTTP API and the real-time relay, creating and seeding the database as needed. */
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const settings = resolveSettings(options);
+  const gazetteer = Gazetteer.load();
+  const db = openDatabase(settings.dbPath);
+  const users = new UserStore(db);
+  const orders = new OrderStore(db);
+  const seedStores = { db, users, orders, gazetteer };
+  const cleanups: (() => Promise<void> | void)[] = [
+    () => {
+      db.close();
+    },
+  ];
+  const closeAll = async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  };
+  try {
+    await seedIfEmpty(seedStores);
+    const relay = await Relay.start({
+      host: settings.host,
+      port: settings.relayPort,
+      appId: settings.pusherAppId,
+      key: settings.pusherKey,
+      secret: settings.pusherSecret,
+      log: settings.log,
+    });
+    cleanups.push(() => relay.close());
+    const events = new OrderEvents(
+      {
+        appId: settings.pusherAppId,
+        key: settings.pusherKey,
+        secret: settings.pusherSecret,
+        host: settings.host,
+        port: relay.port,
+      },
+      settings.log,
+    );
+    const services: Services = {
+      settings,
+      db,
+      users,
+      orders,
+      tokens: new TokenStore(db),
+      codes: new EmailCodeStore(db),
+      outbox: new Outbox(db, settings.log),
+      gazetteer,
+      dispatch: new Dispatch(users, orders, events),
+      relay,
+      faults: settings.testMode ? new FaultBoard() : undefined,
+      reseed: async () => {
+        wipeDatabase(db);
+        await seedIfEmpty(seedStores);
+      },
+    };
+    const app = buildApp(services);
+    await app.listen({ host: settings.host, port: settings.port });
+    cleanups.push(() => app.close());
+    const apiUrl = `http://${urlHost(settings.host)}:${(app.server.address() as AddressInfo).port}`;
+    return {
+      apiUrl,
+      relayPort: relay.port,
+      relayUrl: `ws://${urlHost(settings.host)}:${relay.port}/app/${settings.pusherKey}`,
+      pusherAppId: settings.pusherAppId,
+      pusherKey: settings.pusherKey,
+      dispatcherUrl: `${apiUrl}/dispatcher`,
+      outboxUrl: `${apiUrl}/outbox`,
+      testMode: settings.testMode,
+      demoRider: {
+        email: DEMO_RIDER.email,
+        password: DEMO_RIDER.password,
+        state: await demoRiderState(users),
+      },
+      close: closeAll,
+    };
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+}

@@ -1,0 +1,31 @@
+import { nowIso, type Db } from '../db/database';
+
+/** How long a mailed code keeps an address open for registration. */
+const CODE_LIFETIME_MS = 60 * 60 * 1000;
+
+export class EmailCodeStore {
+  constructor(private readonly db: Db) {}
+
+  /** A new code replaces the previous one for the same address. */
+  put(email: string, code: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO email_codes (email, code, created_at) VALUES (?, ?, ?)
+         ON CONFLICT (email) DO UPDATE SET code = excluded.code, created_at = excluded.created_at`,
+      )
+      .run(email, code, nowIso());
+  }
+
+  hasFreshCode(email: string): boolean {
+    const row = this.db
+      .prepare<[string], { created_at: string }>(
+        'SELECT created_at FROM email_codes WHERE email = ?',
+      )
+      .get(email);
+    return row !== undefined && Date.now() - Date.parse(row.created_at) < CODE_LIFETIME_MS;
+  }
+
+  remove(email: string): void {
+    this.db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
+  }
+}

@@ -1,0 +1,43 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startBackend } from '../backend/src/server';
+import { serveStatic } from './support/static_server';
+
+// One backend on free ports with a fresh database, and a web export built to talk to it.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const work = mkdtempSync(path.join(tmpdir(), 'lumexa-e2e-'));
+  const backend = await startBackend({
+    port: 0,
+    relayPort: 0,
+    dbPath: path.join(work, 'backend.sqlite'),
+    testMode: true,
+    log: () => {},
+  });
+  const output = path.join(work, 'web');
+  // --clear: Metro's transform cache would keep the settings inlined by an earlier build.
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', output], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_BASE_URL: backend.apiUrl,
+      EXPO_PUBLIC_PUSHER_KEY: backend.pusherKey,
+      EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1',
+      EXPO_PUBLIC_PUSHER_PORT: String(backend.relayPort),
+    },
+  });
+  const site = await serveStatic(output);
+  process.env.E2E_APP_URL = site.url;
+  process.env.E2E_API_URL = backend.apiUrl;
+  process.env.E2E_DEMO_EMAIL = backend.demoRider.email;
+  process.env.E2E_DEMO_PASSWORD = backend.demoRider.password;
+  return async () => {
+    await site.close();
+    await backend.close();
+    rmSync(work, { recursive: true, force: true });
+  };
+}
