@@ -3,7 +3,9 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 async function main(): Promise<void> {
-  for (const file of readdirSync(__dirname).filter((name) => name.endsWith('.bench.ts')).sort()) {
+  for (const file of readdirSync(__dirname)
+    .filter((name) => name.endsWith('.bench.ts'))
+    .sort()) {
     console.log(`\n# ${file}`);
     await import(path.join(__dirname, file));
   }
