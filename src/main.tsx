@@ -38,6 +38,22 @@ export function App() {
               // eslint-disable-next-line @typescript-eslint/no-require-imports
               getComponent={() => require('./features/main/main_screen').HomePage}
             />
+            <Stack.Screen
+              name="EmailVerification"
+              getComponent={() =>
+                // eslint-disable-next-line @typescript-eslint/no-require-imports
+                require('./features/authentication/screens/registration/email_verification_screen')
+                  .EmailVerificationScreen
+              }
+            />
+            <Stack.Screen
+              name="ResetPassword"
+              getComponent={() =>
+                // eslint-disable-next-line @typescript-eslint/no-require-imports
+                require('./features/authentication/screens/registration/reset_password_screen')
+                  .ResetPasswordScreen
+              }
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <NotificationHost />

@@ -1,12 +1,18 @@
 import { appStore } from '../../core/kv_store';
 import { replaceAll } from '../../core/navigation';
 import { Lifecycle, Registry } from '../../core/registry';
-import { failureText } from '../../utils/failure';
+import { failureText, TextFailure } from '../../utils/failure';
 import { AuthManager } from '../../utils/helpers/auth_manager';
+import { THttpHelper } from '../../utils/http/http_client';
 import { Logger } from '../../utils/logging/logger';
 import { PusherService } from '../pusher/pusher_service';
+import { AuthResponse } from './models/auth_response';
+import { ErrorResponse } from './models/error_response';
 
 export class AuthenticationRepository implements Lifecycle {
+  /** The answer of the last successful sign-in. */
+  authResponse: AuthResponse | null = null;
+
   constructor() {
     // Opening starts now so that the store is usually ready by the time the first check runs.
     appStore()
@@ -37,6 +43,28 @@ export class AuthenticationRepository implements Lifecycle {
       replaceAll('Home');
     } else {
       replaceAll('Login');
+    }
+  }
+
+  /** The rider's answer on success, the backend's refusal as an `ErrorResponse`; raises otherwise. */
+  async loginWithEmailAndPassword(
+    email: string,
+    password: string,
+  ): Promise<AuthResponse | ErrorResponse> {
+    try {
+      const answer = await THttpHelper.post(
+        'api/auth/login',
+        { email, password, user_type: 'user' },
+        { 'Content-Type': 'application/json' },
+      );
+      if (answer.status !== 'success') return ErrorResponse.fromJson(answer);
+      const response = AuthResponse.fromJson(answer);
+      this.authResponse = response;
+      await AuthManager.signIn(String(response.user.id), response.authorisation.token);
+      await this._initializePostLogin();
+      return response;
+    } catch (failure) {
+      throw new TextFailure(`Error: ${failureText(failure)}`);
     }
   }
 

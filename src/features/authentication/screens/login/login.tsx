@@ -1,40 +1,17 @@
-import { observer } from 'mobx-react-lite';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { useState } from 'react';
 
-import { Logo } from '../../../../components/logo';
-import { Registry } from '../../../../core/registry';
-import { LoginController } from './controllers/login_controller';
+import { FormPage } from '../../../../components/form_page';
+import { LoginFormState } from './login_form_state';
+import { TFormLogin } from './widgets/form_login';
+import { TLoginHeader } from './widgets/login_header';
 
-export const LoginScreen = observer(function LoginScreen() {
-  const controller = Registry.find(LoginController);
+export function LoginScreen() {
+  // Each login screen validates its own form, so a fresh one shows no old messages.
+  const [formKey] = useState(() => new LoginFormState());
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Logo />
-        <TextInput
-          accessibilityLabel="E-mail"
-          placeholder="E-mail"
-          value={controller.emailEntry}
-          onChangeText={(text) => controller.setEmailEntry(text)}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          style={styles.field}
-        />
-      </ScrollView>
-    </Pressable>
+    <FormPage>
+      <TLoginHeader />
+      <TFormLogin formKey={formKey} />
+    </FormPage>
   );
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  field: {
-    marginTop: 24,
-    borderWidth: 1,
-    borderColor: '#9E9E9E',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 14,
-    fontSize: 16,
-  },
-});
+}

@@ -1,0 +1,73 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { PhoneMask } from '../utils/formatters/phone_mask';
+import { TextInputFormatter } from '../utils/formatters/text_input_formatter';
+import { Icon } from './icon';
+import { TextField, TextFieldProps } from './text_field';
+
+beforeAll(() => Icon.loadFont());
+
+function Bound(props: Omit<TextFieldProps, 'value' | 'onChangeText'> & { initial?: string }) {
+  const { initial = '', ...rest } = props;
+  const [value, setValue] = useState(initial);
+  return <TextField {...rest} value={value} onChangeText={setValue} />;
+}
+
+test('the label names the input, and typing reaches the owner', () => {
+  const changes: string[] = [];
+  render(<TextField label="Имя" icon="person" value="" onChangeText={(t) => changes.push(t)} />);
+  fireEvent.changeText(screen.getByLabelText('Имя'), 'Иван');
+  expect(changes).toEqual(['Иван']);
+});
+
+test('the hint shows only while the field is focused', () => {
+  render(<Bound label="Код подтверждения" icon="lock-outline" hintText="123456" />);
+  const input = screen.getByLabelText('Код подтверждения');
+  expect(input.props.placeholder).toBeUndefined();
+  fireEvent(input, 'focus');
+  expect(screen.getByLabelText('Код подтверждения').props.placeholder).toBe('123456');
+  fireEvent(input, 'blur');
+  expect(screen.getByLabelText('Код подтверждения').props.placeholder).toBeUndefined();
+});
+
+test('the error text is shown under the field', () => {
+  render(<Bound label="E-mail" icon="email" errorText="Email не введен" />);
+  expect(screen.getByText('Email не введен')).toBeTruthy();
+});
+
+test('formatters see the shown text and the edit, in order', () => {
+  const seen: [string, string][] = [];
+  const upper: TextInputFormatter = {
+    formatEdit: (oldText, newText) => {
+      seen.push([oldText, newText]);
+      return newText.toUpperCase();
+    },
+  };
+  const exclaim: TextInputFormatter = { formatEdit: (_, newText) => `${newText}!` };
+  render(<Bound label="Имя" icon="person" initial="a" inputFormatters={[upper, exclaim]} />);
+  fireEvent.changeText(screen.getByLabelText('Имя'), 'ab');
+  expect(seen).toEqual([['a', 'ab']]);
+  expect(screen.getByLabelText('Имя').props.value).toBe('AB!');
+});
+
+test('a phone mask applied to the field keeps it in the mask form', () => {
+  const mask = new PhoneMask();
+  render(<Bound label="Телефон" icon="phone" inputFormatters={[mask]} />);
+  for (const key of '29x1234567') {
+    const input = screen.getByLabelText('Телефон');
+    fireEvent.changeText(input, `${input.props.value}${key}`);
+  }
+  expect(screen.getByLabelText('Телефон').props.value).toBe('+375(29) 123-45-67');
+  expect(mask.isFull).toBe(true);
+});
+
+test.each<[string, Partial<TextFieldProps>, Record<string, unknown>]>([
+  ['obscured', { obscure: true }, { secureTextEntry: true }],
+  ['shown', {}, { secureTextEntry: false, editable: true }],
+  ['read-only', { editable: false }, { editable: false }],
+  ['an e-mail field', { keyboardType: 'email-address' }, { autoCapitalize: 'none' }],
+])('a field that is %s says so to the input', (_, props, expected) => {
+  render(<Bound label="Пароль" icon="lock" {...props} />);
+  expect(screen.getByLabelText('Пароль').props).toMatchObject(expected);
+});

@@ -1,0 +1,127 @@
+import { ReactNode, useState } from 'react';
+import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { TextInputFormatter } from '../utils/formatters/text_input_formatter';
+import { COLORS } from './colors';
+import { Icon, IconName } from './icon';
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  icon: IconName;
+  hintText?: string;
+  errorText?: string;
+  /** Each edit passes through these, in order, before `onChangeText` sees it. */
+  inputFormatters?: readonly TextInputFormatter[];
+  keyboardType?: KeyboardTypeOptions;
+  obscure?: boolean;
+  editable?: boolean;
+  /** Drawn inside the border at the end, such as a button that shows the password. */
+  trailing?: ReactNode;
+}
+
+/** A single-line outlined field whose label floats onto the border once it is focused or filled. */
+export function TextField({
+  label,
+  value,
+  onChangeText,
+  icon,
+  hintText,
+  errorText,
+  inputFormatters = [],
+  keyboardType = 'default',
+  obscure = false,
+  editable = true,
+  trailing,
+}: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const floated = focused || value.length > 0;
+  const hasError = errorText !== undefined;
+  const borderColor = hasError ? COLORS.error : focused ? COLORS.accent : COLORS.outline;
+
+  const change = (text: string) =>
+    onChangeText(
+      inputFormatters.reduce((edited, formatter) => formatter.formatEdit(value, edited), text),
+    );
+
+  return (
+    <View style={styles.field}>
+      <View
+        style={[
+          styles.box,
+          { borderColor, borderWidth: focused || hasError ? 2 : 1 },
+          !editable && styles.readOnly,
+        ]}
+      >
+        <Icon name={icon} size={22} color={hasError ? COLORS.error : COLORS.label} aria-hidden />
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={change}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={floated ? hintText : undefined}
+          placeholderTextColor={COLORS.outline}
+          keyboardType={keyboardType}
+          secureTextEntry={obscure}
+          autoCapitalize={obscure || keyboardType === 'email-address' ? 'none' : 'sentences'}
+          autoCorrect={false}
+          editable={editable}
+          style={styles.input}
+        />
+        {trailing}
+        <Text
+          aria-hidden
+          numberOfLines={1}
+          style={[
+            floated ? styles.floatedLabel : styles.restingLabel,
+            { color: hasError ? COLORS.error : focused ? COLORS.accent : COLORS.label },
+          ]}
+        >
+          {label}
+        </Text>
+      </View>
+      {hasError && <Text style={styles.error}>{errorText}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 8 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderRadius: 12,
+    paddingLeft: 12,
+    paddingRight: 4,
+    backgroundColor: COLORS.white,
+  },
+  readOnly: { backgroundColor: COLORS.readOnlyFill },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: COLORS.black,
+  },
+  // Both label positions ignore touches, so a tap on the label reaches the input under it.
+  restingLabel: {
+    position: 'absolute',
+    left: 46,
+    right: 48,
+    fontSize: 16,
+    pointerEvents: 'none',
+  },
+  floatedLabel: {
+    position: 'absolute',
+    left: 10,
+    top: -10,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    backgroundColor: COLORS.white,
+    pointerEvents: 'none',
+  },
+  error: { marginTop: 4, marginHorizontal: 12, fontSize: 12, color: COLORS.error },
+});

@@ -1,0 +1,14 @@
+import { JsonObject } from '../../../utils/json';
+import { requiredTextMember } from '../../../utils/strict_json';
+
+/** The bearer token of a sign-in answer. */
+export class Authorization {
+  constructor(
+    readonly token: string,
+    readonly type: string,
+  ) {}
+
+  static fromJson(json: JsonObject): Authorization {
+    return new Authorization(requiredTextMember(json, 'token'), requiredTextMember(json, 'type'));
+  }
+}

@@ -1,0 +1,68 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { COLORS } from '../../../../../components/colors';
+import { Icon } from '../../../../../components/icon';
+import { MainButton } from '../../../../../components/main_button';
+import { OutlinedButton } from '../../../../../components/outlined_button';
+import { TextButton } from '../../../../../components/text_button';
+import { TextField } from '../../../../../components/text_field';
+import { push } from '../../../../../core/navigation';
+import { Registry } from '../../../../../core/registry';
+import { LoginController } from '../controllers/login_controller';
+import { LoginFormState } from '../login_form_state';
+
+const PasswordEye = observer(function PasswordEye({ controller }: { controller: LoginController }) {
+  const hidden = controller.passwordHidden;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'Показать пароль' : 'Скрыть пароль'}
+      onPress={() => controller.togglePasswordHidden()}
+      hitSlop={4}
+      style={styles.eye}
+    >
+      <Icon name={hidden ? 'visibility-off' : 'visibility'} size={22} color={COLORS.label} />
+    </Pressable>
+  );
+});
+
+export const TFormLogin = observer(function TFormLogin({ formKey }: { formKey: LoginFormState }) {
+  const controller = Registry.find(LoginController);
+  return (
+    <View style={styles.form}>
+      <TextField
+        label="E-mail"
+        icon="email"
+        keyboardType="email-address"
+        value={controller.emailEntry}
+        onChangeText={(text) => controller.setEmailEntry(text)}
+        errorText={formKey.emailError}
+      />
+      <TextField
+        label="Пароль"
+        icon="lock"
+        obscure={controller.passwordHidden}
+        value={controller.passwordEntry}
+        onChangeText={(text) => controller.setPasswordEntry(text)}
+        errorText={formKey.passwordError}
+        trailing={<PasswordEye controller={controller} />}
+      />
+      <View style={styles.actions}>
+        <MainButton
+          label="Войти"
+          bold
+          onPress={() => void controller.emailAndPasswordSingIn(formKey)}
+        />
+        <OutlinedButton label="Зарегистрироваться" onPress={() => push('EmailVerification')} />
+        <TextButton label="Востановить пароль" onPress={() => push('ResetPassword')} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  form: { alignSelf: 'stretch', marginTop: 32 },
+  eye: { padding: 10 },
+  actions: { marginTop: 24 },
+});

@@ -1,0 +1,66 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { back } from '../../../../core/navigation';
+import { Lifecycle } from '../../../../core/registry';
+import { failureText } from '../../../../utils/failure';
+import { THttpHelper } from '../../../../utils/http/http_client';
+import { Logger } from '../../../../utils/logging/logger';
+import { TLoaders } from '../../../../utils/logging/loaders';
+import { TValidator } from '../../../../utils/validators/validation';
+
+/** Asks the backend to mail a forgotten password to the rider. */
+export class ResetPasswordController implements Lifecycle {
+  emailEntry = '';
+  isLoading = false;
+  // Set once the screen is gone: a late answer must not close whatever screen came next.
+  private _closed = false;
+
+  constructor() {
+    makeAutoObservable<ResetPasswordController, '_closed'>(this, { _closed: false });
+  }
+
+  setEmailEntry(text: string): void {
+    this.emailEntry = text;
+  }
+
+  async sendResetPassword(): Promise<void> {
+    const email = this.emailEntry.trim();
+    if (!TValidator.isValidEmail(email)) {
+      TLoaders.warningSnackBar('Ошибка', 'Введите корректный email');
+      return;
+    }
+    this.isLoading = true;
+    try {
+      const answer = await THttpHelper.post(
+        'api/auth/resetPassword',
+        { email },
+        { 'Content-Type': 'application/json' },
+      );
+      runInAction(() => {
+        if (answer.status === true) {
+          this.isLoading = false;
+          if (!this._closed) back();
+          TLoaders.successSnackBar('Востановление пароля', 'Пароль был выслан Вам на почту');
+          this.emailEntry = '';
+        } else {
+          TLoaders.warningSnackBar(
+            'Уведомление',
+            'Произошла ошибка при регистрации, попробуйте еще раз или свяжитесь с тех. поддержкой',
+          );
+          this.isLoading = false;
+        }
+      });
+    } catch (failure) {
+      Logger.error(`The password reset failed: ${failureText(failure)}`);
+      TLoaders.warningSnackBar('Ошибка', 'Произошла ошибка');
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  onClose(): void {
+    this._closed = true;
+    this.emailEntry = '';
+  }
+}

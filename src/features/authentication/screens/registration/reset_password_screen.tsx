@@ -1,0 +1,49 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { BackAppBar } from '../../../../components/back_app_bar';
+import { COLORS } from '../../../../components/colors';
+import { FormPage } from '../../../../components/form_page';
+import { Heading } from '../../../../components/heading';
+import { Logo } from '../../../../components/logo';
+import { MainButton } from '../../../../components/main_button';
+import { TextField } from '../../../../components/text_field';
+import { useScreenController } from '../../../../core/registry';
+import { ResetPasswordController } from './reset_password_controller';
+
+/** Asks for the address to which the forgotten password is mailed. */
+export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
+  const controller = useScreenController(
+    ResetPasswordController,
+    () => new ResetPasswordController(),
+  );
+  return (
+    <View style={styles.page}>
+      <BackAppBar />
+      <FormPage>
+        <Logo width={200} />
+        <View style={styles.form}>
+          <Heading>Введите ваш E-mail</Heading>
+          <TextField
+            label="E-mail"
+            hintText="example@mail.com"
+            icon="email"
+            keyboardType="email-address"
+            value={controller.emailEntry}
+            onChangeText={(text) => controller.setEmailEntry(text)}
+          />
+          <MainButton
+            label="Востановить пароль"
+            busy={controller.isLoading}
+            onPress={() => void controller.sendResetPassword()}
+          />
+        </View>
+      </FormPage>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.white },
+  form: { alignSelf: 'stretch', marginTop: 24 },
+});
