@@ -6,6 +6,7 @@ import { COLORS } from '../../../../components/colors';
 import { FormPage } from '../../../../components/form_page';
 import { Heading } from '../../../../components/heading';
 import { IconName } from '../../../../components/icon';
+import { EmailField } from '../../../../components/email_field';
 import { Logo } from '../../../../components/logo';
 import { MainButton } from '../../../../components/main_button';
 import { TextButton } from '../../../../components/text_button';
@@ -18,11 +19,7 @@ function _buildEmailForm(controller: EmailVerificationController) {
   return (
     <>
       <Heading>Введите ваш E-mail</Heading>
-      <TextField
-        label="E-mail"
-        hintText="example@mail.com"
-        icon="email"
-        keyboardType="email-address"
+      <EmailField
         value={controller.emailEntry}
         onChangeText={(text) => controller.setEmailEntry(text)}
       />

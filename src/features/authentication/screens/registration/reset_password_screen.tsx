@@ -5,9 +5,9 @@ import { BackAppBar } from '../../../../components/back_app_bar';
 import { COLORS } from '../../../../components/colors';
 import { FormPage } from '../../../../components/form_page';
 import { Heading } from '../../../../components/heading';
+import { EmailField } from '../../../../components/email_field';
 import { Logo } from '../../../../components/logo';
 import { MainButton } from '../../../../components/main_button';
-import { TextField } from '../../../../components/text_field';
 import { useScreenController } from '../../../../core/registry';
 import { ResetPasswordController } from './reset_password_controller';
 
@@ -24,11 +24,7 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
         <Logo width={200} />
         <View style={styles.form}>
           <Heading>Введите ваш E-mail</Heading>
-          <TextField
-            label="E-mail"
-            hintText="example@mail.com"
-            icon="email"
-            keyboardType="email-address"
+          <EmailField
             value={controller.emailEntry}
             onChangeText={(text) => controller.setEmailEntry(text)}
           />
