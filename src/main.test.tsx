@@ -7,6 +7,13 @@ import { FetchStub, Reply, Responder } from './test_support/fetch_stub';
 import { JsonValue } from './utils/json';
 import { Logger } from './utils/logging/logger';
 
+// The real-time client is replaced at its seam: no connection leaves the test.
+jest.mock('./core/realtime_client', () => {
+  const { FakeRealtimeClient } = jest.requireActual('./test_support/fake_realtime_client');
+  const client = new FakeRealtimeClient();
+  return { ...jest.requireActual('./core/realtime_client'), sharedRealtimeClient: () => client };
+});
+
 const SESSION_KEYS = ['isLoggedIn', 'userId', 'userToken', 'user'];
 const session = { isLoggedIn: true, userId: '42', userToken: 'tok-42' };
 const accepted = { body: { status: 'success', user: { id: 42, first_name: 'Иван' } } };
@@ -55,13 +62,16 @@ describe('start-up', () => {
   });
 
   test('an accepted stored token shows the home screen with no way back', async () => {
-    const { view, stub, store, redirected } = await startApp(session, accepted);
+    const { view, stub, store, redirected } = await startApp(session, accepted, {
+      body: { data: [] },
+    });
     await redirected();
-    expect(await view.findByText('Ваша история заказов')).toBeTruthy();
+    expect(await view.findByText('Заказов пока нет')).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
     expect(navigationRef.canGoBack()).toBe(false);
     expect(stub.requests.map((request) => request.url)).toEqual([
       'http://127.0.0.1:3000/api/check-token-validity',
+      'http://127.0.0.1:3000/api/orders',
     ]);
     expect(store.read('user')).toMatchObject({ id: 42, first_name: 'Иван', role: 'user' });
   });

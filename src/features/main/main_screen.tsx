@@ -1,19 +1,62 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { COLORS } from '../../components/colors';
+import { Icon } from '../../components/icon';
+import { Registry } from '../../core/registry';
+import { AddOrderModal } from './add_order_modal';
+import { HomeController } from './controllers/home_controller';
+import { HomeAppBar, HomeMenu } from './widgets/home_app_bar';
+import { OrdersBody } from './widgets/orders_body';
 
 export function HomePage() {
+  const [controller] = useState(() => Registry.find(HomeController));
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
+  // Before the first paint, so that a previous rider's list is never shown.
+  useLayoutEffect(() => {
+    void controller.loadOrders();
+  }, [controller]);
+  useFocusEffect(useCallback(() => controller.reloadOnForeground(), [controller]));
+
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
-        <Text style={styles.title} accessibilityRole="header">
-          Ваша история заказов
-        </Text>
-      </View>
+      <HomeAppBar onOpenMenu={() => setMenuOpen(true)} />
+      <OrdersBody controller={controller} />
+      <Pressable
+        style={styles.addButton}
+        accessibilityRole="button"
+        accessibilityLabel="Новый заказ"
+        onPress={() => setSheetOpen(true)}
+      >
+        <Icon name="add" size={28} color="#FFFFFF" />
+      </Pressable>
+      {sheetOpen && <AddOrderModal onClose={closeSheet} />}
+      {menuOpen && <HomeMenu onClose={closeMenu} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  title: { fontSize: 20, fontWeight: '500', color: '#000000' },
+  addButton: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.accent,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
 });

@@ -1,0 +1,155 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { apiUrl, appUrl, backendCall, demoRider, storeSession } from './support/app';
+
+const card = (page: Page, id: number) => page.getByTestId(`order-${id}`);
+const notification = (page: Page) => page.getByRole('alert');
+
+// The seeded demo rider has orders 1 to 5: completed, canceled, completed, assigned, pending.
+const PENDING = 5;
+const ASSIGNED = 4;
+
+async function demoSession(): Promise<{ id: number; token: string }> {
+  const response = await fetch(`${apiUrl()}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...demoRider(), user_type: 'user' }),
+  });
+  const answer = (await response.json()) as {
+    user: { id: number };
+    authorisation: { token: string };
+  };
+  return { id: answer.user.id, token: answer.authorisation.token };
+}
+
+async function placeOrder(token: string): Promise<number> {
+  const response = await fetch(`${apiUrl()}/api/orders/newOrderUser`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      fromAddress: 'Быхов, улица Ленина, 1',
+      fromLat: '53.5205',
+      fromLon: '30.2455',
+      toAddress: 'Быхов, улица Пролетарская, 10',
+      toLat: '53.5231',
+      toLon: '30.2512',
+    }),
+  });
+  const answer = (await response.json()) as { status: unknown; order?: { id: number } };
+  if (answer.status !== true || answer.order === undefined) {
+    throw new Error(`The order was not placed: ${JSON.stringify(answer)}`);
+  }
+  return answer.order.id;
+}
+
+/** Opens the home screen of the demo rider and waits until the rider's channel is joined. */
+async function openHome(page: Page): Promise<void> {
+  const rider = await demoSession();
+  await storeSession(page, rider.id, rider.token);
+  const subscribed = page.waitForEvent('console', (line) =>
+    line.text().includes(`Subscribed to user.${rider.id}`),
+  );
+  await page.goto(appUrl());
+  await subscribed;
+  await expect(card(page, PENDING)).toBeVisible();
+}
+
+test.describe('orders', () => {
+  test.beforeEach(async ({ page }) => {
+    await backendCall('/__test/reset', { data: true });
+    await openHome(page);
+  });
+
+  test("the rider's orders appear as cards with their state", async ({ page }) => {
+    for (const [id, label] of [
+      [1, 'Завершен'],
+      [2, 'Отменен'],
+      [ASSIGNED, 'Заказ принят'],
+      [PENDING, 'В ожидании'],
+    ] as const) {
+      await expect(card(page, id)).toContainText(`# ${id}`);
+      await expect(card(page, id)).toContainText(label);
+    }
+    await expect(card(page, ASSIGNED)).toContainText('Водитель:');
+    await expect(card(page, ASSIGNED)).toContainText('Номер машины: ');
+    await expect(card(page, PENDING).getByRole('button', { name: 'Отменить заказ' })).toBeVisible();
+    await expect(card(page, 1).getByRole('button')).toHaveCount(0);
+  });
+
+  test('cancelling a pending order is confirmed and the list reloads', async ({ page }) => {
+    await card(page, PENDING).getByRole('button', { name: 'Отменить заказ' }).click();
+    await expect(notification(page)).toContainText('Заказ отменен');
+    await expect(notification(page)).toContainText('Ваш заказ был успешно отменен');
+    await expect(card(page, PENDING)).toContainText('Отменен');
+    await expect(card(page, PENDING).getByRole('button')).toHaveCount(0);
+  });
+
+  test('a driver taken by the dispatcher shows at once, with the car', async ({ page }) => {
+    await backendCall(`/dispatcher/api/orders/${PENDING}/assign`);
+    await expect(notification(page)).toContainText('Заказ принят');
+    await expect(notification(page)).toContainText('Ваш заказ был принят');
+    await expect(card(page, PENDING)).toContainText('Водитель:');
+    await expect(card(page, PENDING)).toContainText('Машина: ');
+    await expect(card(page, PENDING).getByRole('button')).toHaveCount(0);
+  });
+
+  test("a dispatcher's message is shown as information", async ({ page }) => {
+    await backendCall(`/dispatcher/api/orders/${PENDING}/message`, {
+      message: 'Водитель будет через 5 минут',
+    });
+    await expect(notification(page)).toContainText('Информация');
+    await expect(notification(page)).toContainText('Водитель будет через 5 минут');
+  });
+
+  test('after the relay drops the connection, the next event still arrives', async ({ page }) => {
+    const resubscribed = page.waitForEvent('console', (line) =>
+      line.text().includes('Subscribed to user.'),
+    );
+    await backendCall('/__test/relay/drop');
+    await resubscribed;
+    await backendCall(`/dispatcher/api/orders/${PENDING}/assign`);
+    await expect(notification(page)).toContainText('Заказ принят');
+    await expect(card(page, PENDING)).toContainText('Водитель:');
+  });
+
+  test('signing out keeps the e-mail, empties the password and leaves the channel', async ({
+    page,
+  }) => {
+    const email = page.getByLabel('E-mail', { exact: true });
+    const password = page.getByLabel('Пароль', { exact: true });
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.getByRole('button', { name: 'Выйти' }).click();
+    await expect(email).toBeVisible();
+
+    // Signed in through the form this time, so that the form has entries to keep.
+    await email.fill(demoRider().email);
+    await password.fill(demoRider().password);
+    await page.getByRole('button', { name: 'Войти', exact: true }).click();
+    await expect(card(page, PENDING)).toBeVisible();
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.getByRole('button', { name: 'Выйти' }).click();
+    await expect(email).toHaveValue(demoRider().email);
+    await expect(password).toHaveValue('');
+
+    // Another rider signs in on the same phone; the demo rider's events must not reach them.
+    const other = (await backendCall('/__test/session', {})) as {
+      user: { id: number; email: string };
+      token: string;
+      password: string;
+    };
+    const order = await placeOrder(other.token);
+    const subscribed = page.waitForEvent('console', (line) =>
+      line.text().includes(`Subscribed to user.${other.user.id}`),
+    );
+    await email.fill(other.user.email);
+    await password.fill(other.password);
+    await page.getByRole('button', { name: 'Войти', exact: true }).click();
+    await expect(card(page, order)).toBeVisible();
+    await subscribed;
+
+    await backendCall(`/dispatcher/api/orders/${PENDING}/message`, { message: 'Не для вас' });
+    await backendCall(`/dispatcher/api/orders/${order}/message`, { message: 'Для вас' });
+    await expect(notification(page)).toContainText('Для вас');
+    await expect(page.getByText('Не для вас')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,323 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, AppStateStatus, RefreshControl, StyleSheet, Text } from 'react-native';
+
+import { Icon } from '../../components/icon';
+import { appStore } from '../../core/kv_store';
+import { notificationQueue } from '../../core/notification_queue';
+import { Registry } from '../../core/registry';
+import { FakeRealtimeClient } from '../../test_support/fake_realtime_client';
+import { FetchStub, Reply } from '../../test_support/fetch_stub';
+import { renderScreen, ScreenMap, stackNames } from '../../test_support/render_screen';
+import { JsonObject } from '../../utils/json';
+import { Logger } from '../../utils/logging/logger';
+import { PusherService } from '../pusher/pusher_service';
+import { HomeController } from './controllers/home_controller';
+import { HomePage } from './main_screen';
+
+const rider = { id: 42, first_name: 'Иван', last_name: 'Петров', email: 'ivan@example.by' };
+const carDriver = {
+  id: 9,
+  first_name: 'Олег',
+  last_name: 'Сидоров',
+  car: { id: 3, brand: 'Skoda', model: 'Octavia', number_plate: '1234 AB-7' },
+};
+
+let stub: FetchStub;
+
+function LoginStandIn() {
+  return <Text>Экран входа</Text>;
+}
+
+function ProfileStandIn() {
+  return <Text>Профиль открыт</Text>;
+}
+
+const ordersReply = (...orders: JsonObject[]): Reply => ({ body: { data: orders } });
+
+function deferred() {
+  let answer: (reply: Reply) => void = () => {};
+  const responder = () => new Promise<Reply>((resolve) => (answer = resolve));
+  return { responder, answer: (reply: Reply) => act(() => answer(reply)) };
+}
+
+function showHome(screens: ScreenMap = {}) {
+  return renderScreen({ Home: HomePage, Login: LoginStandIn, ...screens }, 'Home');
+}
+
+async function showOrders(...orders: JsonObject[]) {
+  stub.reply(ordersReply(...orders));
+  showHome();
+  await screen.findByText(`# ${String(orders[0].id)}`);
+}
+
+function card(id: number) {
+  const heading = screen.getByText(`# ${id}`);
+  return within(heading.parent?.parent ?? heading);
+}
+
+function colorOf(text: string, scope = screen) {
+  return StyleSheet.flatten(scope.getByText(text).props.style).color;
+}
+
+const ordersRequests = () => stub.requests.filter((request) => request.method === 'GET');
+
+beforeAll(() => Icon.loadFont());
+
+beforeEach(async () => {
+  stub = new FetchStub().install();
+  jest.spyOn(Logger, 'info').mockImplementation(() => {});
+  jest.spyOn(Logger, 'error').mockImplementation(() => {});
+  const store = appStore();
+  await store.open();
+  await store.write('isLoggedIn', true);
+  await store.write('userToken', 'tok-42');
+  await store.write('user', rider);
+  Registry.put(HomeController, new HomeController());
+});
+
+afterEach(() => {
+  act(() => notificationQueue.reset());
+  jest.restoreAllMocks();
+});
+
+describe('the body', () => {
+  test('shows the progress indicator until the orders arrive, then the cards in order', async () => {
+    const reply = deferred();
+    stub.reply(reply.responder);
+    showHome();
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    expect(screen.getByText('Ваша история заказов')).toBeTruthy();
+    await waitFor(() => expect(stub.requests).toHaveLength(1));
+    reply.answer(ordersReply({ id: 2, status: 'pending' }, { id: 1, status: 'completed' }));
+    expect(await screen.findByText('# 2')).toBeTruthy();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.getAllByText(/^# \d+$/).map((node) => node.props.children)).toEqual([
+      '# 2',
+      '# 1',
+    ]);
+    expect(stub.requests[0].headers.Authorization).toBe('Bearer tok-42');
+  });
+
+  test('a failed load shows its text, without pull-to-refresh', async () => {
+    stub.reply({ status: 500, body: 'oops' });
+    showHome();
+    expect(await screen.findByText('Ошибка: Exception: Failed to load data: 500')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+  });
+
+  test('no orders shows the empty text, without pull-to-refresh', async () => {
+    stub.reply(ordersReply());
+    showHome();
+    expect(await screen.findByText('Заказов пока нет')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+  });
+
+  test("a previous rider's list is never shown: the new screen loads first", async () => {
+    const controller = Registry.find(HomeController);
+    stub.reply(ordersReply({ id: 1 }));
+    await controller.loadOrders();
+    const reply = deferred();
+    stub.reply(reply.responder);
+    showHome();
+    expect(screen.queryByText('# 1')).toBeNull();
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    await waitFor(() => expect(stub.requests).toHaveLength(2));
+    reply.answer(ordersReply({ id: 2 }));
+    expect(await screen.findByText('# 2')).toBeTruthy();
+  });
+
+  test('pulling the list down reloads it behind the progress indicator', async () => {
+    await showOrders({ id: 1, status: 'pending' });
+    const reply = deferred();
+    stub.reply(reply.responder);
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    expect(screen.queryByText('# 1')).toBeNull();
+    await waitFor(() => expect(ordersRequests()).toHaveLength(2));
+    reply.answer(ordersReply({ id: 1, status: 'completed' }));
+    expect(await screen.findByText('Завершен')).toBeTruthy();
+  });
+
+  test('returning to the foreground reloads the shown list once', async () => {
+    let emit: (state: AppStateStatus) => void = () => {};
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      emit = listener;
+      return { remove: () => {} };
+    });
+    await showOrders({ id: 1 });
+    stub.reply(ordersReply({ id: 2 }));
+    act(() => {
+      emit('background');
+      emit('active');
+    });
+    expect(await screen.findByText('# 2')).toBeTruthy();
+    expect(ordersRequests()).toHaveLength(2);
+  });
+});
+
+describe('an order card', () => {
+  test('shows number, status, date in UTC as held, addresses and price', async () => {
+    await showOrders({
+      id: 101,
+      status: 'completed',
+      created_at: '2024-03-05T14:30:00.000000Z',
+      from_address: 'пр. Независимости, 1',
+      to_address: 'ул. Немига, 5',
+      price: 12,
+    });
+    const order = card(101);
+    expect(order.getByText('Завершен')).toBeTruthy();
+    expect(order.getByText('05 мар. 2024, 14:30')).toBeTruthy();
+    expect(order.getByText('пр. Независимости, 1')).toBeTruthy();
+    expect(order.getByText('ул. Немига, 5')).toBeTruthy();
+    expect(order.getByText('Стоимость: 12.00 руб.')).toBeTruthy();
+  });
+
+  test('a local time is printed as local time', async () => {
+    await showOrders({ id: 1, created_at: '2024-12-31T07:08:00' });
+    expect(screen.getByText('31 дек. 2024, 07:08')).toBeTruthy();
+  });
+
+  test.each<[string, string, string, boolean]>([
+    ['assigned', 'Заказ принят', '#4CAF50', false],
+    ['pending', 'В ожидании', '#FF9800', true],
+    ['PENDING', 'В ожидании', '#FF9800', true],
+    ['Pending', 'В ожидании', '#FF9800', true],
+    ['completed', 'Завершен', '#2196F3', false],
+    ['canceled', 'Отменен', '#F44336', false],
+    ['Canceled', 'Отменен', '#F44336', false],
+    ['on_the_way', 'on_the_way', '#000000', false],
+  ])('status %p reads %p in %s; cancel button: %p', async (status, label, color, cancel) => {
+    await showOrders({ id: 5, status });
+    expect(colorOf(label)).toBe(color);
+    expect(screen.queryAllByRole('button', { name: 'Отменить заказ' })).toHaveLength(
+      cancel ? 1 : 0,
+    );
+  });
+
+  test('an empty status shows an empty label line in black', async () => {
+    await showOrders({ id: 5, status: '', from_address: 'А', to_address: 'Б' });
+    const labels = screen.UNSAFE_getAllByType(Text).filter((node) => node.props.children === '');
+    expect(labels).toHaveLength(1);
+    expect(StyleSheet.flatten(labels[0].props.style).color).toBe('#000000');
+  });
+
+  test.each<[string, string, JsonObject]>([
+    ['absent', 'Стоимость: - руб.', {}],
+    ['a word', 'Стоимость: - руб.', { price: 'дорого' }],
+    ['integral', 'Стоимость: 12.00 руб.', { price: 12 }],
+    ['a text', 'Стоимость: 7.50 руб.', { price: '7.5' }],
+    ['rounded', 'Стоимость: 10.00 руб.', { price: 9.999 }],
+  ])('a price that is %s reads %p', async (_, text, price) => {
+    await showOrders({ id: 5, ...price });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test.each<[string, JsonObject, string[] | null]>([
+    [
+      'an accepted order with a car',
+      { status: 'assigned', driver: carDriver },
+      ['Водитель:', 'Сидоров Олег', 'Машина: Skoda Octavia', 'Номер машины: 1234 AB-7'],
+    ],
+    [
+      'an accepted order whose driver has no car',
+      { status: 'assigned', driver: { ...carDriver, car: null } },
+      ['Водитель:', 'Сидоров Олег', 'Машина: - -', 'Номер машины: -'],
+    ],
+    [
+      'a car without a model',
+      { status: 'assigned', driver: { ...carDriver, car: { ...carDriver.car, model: null } } },
+      ['Водитель:', 'Сидоров Олег', 'Машина: Skoda -', 'Номер машины: 1234 AB-7'],
+    ],
+    ['an accepted order in capitals', { status: 'ASSIGNED', driver: carDriver }, null],
+    ['a completed order with a driver', { status: 'completed', driver: carDriver }, null],
+    ['an accepted order without a driver', { status: 'assigned' }, null],
+  ])('%s', async (_, order, lines) => {
+    await showOrders({ id: 5, ...order });
+    if (lines === null) {
+      expect(screen.queryByText('Водитель:')).toBeNull();
+      expect(screen.queryByText(/^Машина: /)).toBeNull();
+    } else {
+      for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    }
+  });
+
+  test('cancel sends the id at once, tells the rider and reloads the list', async () => {
+    await showOrders({ id: 101, status: 'pending' }, { id: 102, status: 'pending' });
+    stub.reply({ body: { status: true } }, ordersReply({ id: 101, status: 'canceled' }));
+    fireEvent.press(card(101).getByRole('button', { name: 'Отменить заказ' }));
+    expect(await screen.findByText('Ваш заказ был успешно отменен')).toBeTruthy();
+    expect(await screen.findByText('Отменен')).toBeTruthy();
+    expect(stub.requests.map((request) => [request.method, request.body])).toEqual([
+      ['GET', undefined],
+      ['POST', { orderId: '101' }],
+      ['GET', undefined],
+    ]);
+  });
+
+  test('a refused cancel warns and leaves the list as it is', async () => {
+    await showOrders({ id: 101, status: 'pending' });
+    stub.reply({ body: { status: false } });
+    fireEvent.press(screen.getByRole('button', { name: 'Отменить заказ' }));
+    expect(await screen.findByText('Заказ не отменен')).toBeTruthy();
+    expect(screen.getByText('# 101')).toBeTruthy();
+    expect(ordersRequests()).toHaveLength(1);
+  });
+});
+
+describe('the menu', () => {
+  test('holds the profile and the sign-out', async () => {
+    await showOrders({ id: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
+    expect(screen.getByRole('button', { name: 'Профиль' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Выйти' })).toBeTruthy();
+  });
+
+  test('"Профиль" opens the profile screen over the home screen', async () => {
+    stub.reply(ordersReply());
+    showHome({ Profile: ProfileStandIn });
+    await screen.findByText('Заказов пока нет');
+    fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Профиль' }));
+    expect(await screen.findByText('Профиль открыт')).toBeTruthy();
+    expect(stackNames()).toEqual(['Home', 'Profile']);
+  });
+
+  test('"Профиль" does nothing while the navigator has no profile screen', async () => {
+    await showOrders({ id: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Профиль' }));
+    expect(stackNames()).toEqual(['Home']);
+    expect(screen.queryByRole('button', { name: 'Выйти' })).toBeNull();
+  });
+
+  test('"Выйти" shows the login screen at once, clears the session and leaves the channel', async () => {
+    const client = new FakeRealtimeClient();
+    Registry.put(PusherService, new PusherService(() => client));
+    await Registry.find(PusherService).initializePusher();
+    await showOrders({ id: 1 });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+
+    expect(screen.getByText('Экран входа')).toBeTruthy();
+    expect(stackNames()).toEqual(['Login']);
+    expect(client.channels).toEqual([]);
+    expect(client.calls).not.toContain('disconnect');
+    await waitFor(() => expect(appStore().read('userToken')).toBeUndefined());
+    expect(appStore().read('isLoggedIn')).toBe(false);
+    expect(appStore().read('user')).toEqual(expect.objectContaining({ id: 42 }));
+  });
+});
+
+describe('the add button', () => {
+  test('opens the new-order sheet in the tree, under the notifications', async () => {
+    await showOrders({ id: 1 });
+    expect(screen.queryByTestId('add-order-sheet')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Новый заказ' }));
+    expect(screen.getByTestId('add-order-sheet')).toBeTruthy();
+    act(() => notificationQueue.enqueue({ kind: 'success', title: 'Заказ', message: 'поверх' }));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.getByTestId('add-order-sheet')).toBeTruthy();
+  });
+});

@@ -1,0 +1,72 @@
+import { appStore, KeyValueStore, TOKEN_KEY } from '../../../core/kv_store';
+import { OrderModel } from '../../../models/order_model';
+import { Exception } from '../../../utils/failure';
+import { THttpHelper } from '../../../utils/http/http_client';
+import { isJsonObject, JsonObject, JsonValue } from '../../../utils/json';
+import { Logger } from '../../../utils/logging/logger';
+import { UserRepository } from '../../../utils/repositories/user_repository';
+
+/** The rider's orders on the backend. Stateless: every call reads the session afresh. */
+export class OrderService {
+  constructor(private readonly store: KeyValueStore = appStore()) {}
+
+  async fetchAssignedOrders(): Promise<OrderModel[]> {
+    const token = await this._token();
+    const answer = await THttpHelper.get({
+      Authorization: `Bearer ${token}`,
+      Accept: 'application/json',
+    });
+    const data = answer.data;
+    Logger.info(data === undefined ? 'null' : JSON.stringify(data));
+    if (!Array.isArray(data)) throw new Exception('Ошибка: неожиданный формат данных');
+    return data.map((element, index) => {
+      if (!isJsonObject(element)) {
+        throw new TypeError(`Order ${index} is not a JSON object: ${JSON.stringify(element)}`);
+      }
+      return OrderModel.fromJson(element);
+    });
+  }
+
+  async closegOrderUser(orderId: string): Promise<boolean> {
+    return this._post('api/orders/closeOrderUser', { orderId });
+  }
+
+  async newOrderUser(
+    fromAddress: string,
+    fromLat: string,
+    fromLon: string,
+    toAddress: string,
+    toLat: string,
+    toLon: string,
+  ): Promise<boolean> {
+    await this.store.open();
+    const user = new UserRepository(this.store).loadUser();
+    return this._post('api/orders/newOrderUser', {
+      fromAddress,
+      fromLat,
+      fromLon,
+      name: user === null ? null : user.first_name,
+      last_name: user === null ? null : user.last_name,
+      phone: user?.phone ?? null,
+      toAddress,
+      toLat,
+      toLon,
+    });
+  }
+
+  private async _post(endpoint: string, body: Record<string, JsonValue>): Promise<boolean> {
+    const token = await this._token();
+    const answer: JsonObject = await THttpHelper.post(endpoint, body, {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'application/json',
+    });
+    return answer.status === true;
+  }
+
+  private async _token(): Promise<string> {
+    await this.store.open();
+    const token = this.store.read(TOKEN_KEY);
+    // Without a token the request still goes out; the backend's refusal ends it.
+    return typeof token === 'string' ? token : '';
+  }
+}

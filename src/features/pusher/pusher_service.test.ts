@@ -1,0 +1,263 @@
+import { config } from '../../config';
+import { appStore } from '../../core/kv_store';
+import { ConnectionState } from '../../core/realtime_client';
+import { Registry } from '../../core/registry';
+import { FakeRealtimeClient } from '../../test_support/fake_realtime_client';
+import { FetchStub } from '../../test_support/fetch_stub';
+import { JsonValue } from '../../utils/json';
+import { Logger } from '../../utils/logging/logger';
+import { TLoaders } from '../../utils/logging/loaders';
+import { HomeController } from '../main/controllers/home_controller';
+import { PusherService } from './pusher_service';
+
+const rider = { id: 15, first_name: 'Анна', last_name: 'Ковалёва', email: 'anna@example.by' };
+
+let client: FakeRealtimeClient;
+let service: PusherService;
+let stub: FetchStub;
+let info: jest.SpyInstance;
+let error: jest.SpyInstance;
+let success: jest.SpyInstance;
+
+async function cacheUser(user: JsonValue | undefined): Promise<void> {
+  const store = appStore();
+  await store.open();
+  if (user === undefined) {
+    if (store.read('user') !== undefined) await store.remove('user');
+  } else {
+    await store.write('user', user);
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function reloads(): number {
+  return stub.requests.filter((request) => request.url.endsWith('/api/orders')).length;
+}
+
+function eventLines(): string[] {
+  return info.mock.calls
+    .map(([line]: [string]) => line)
+    .filter((line) => line.startsWith('Другие события: '));
+}
+
+beforeEach(async () => {
+  stub = new FetchStub().always({ body: { data: [] } }).install();
+  info = jest.spyOn(Logger, 'info').mockImplementation(() => {});
+  error = jest.spyOn(Logger, 'error').mockImplementation(() => {});
+  success = jest.spyOn(TLoaders, 'successSnackBar').mockImplementation(() => {});
+  Registry.put(HomeController, new HomeController());
+  client = new FakeRealtimeClient();
+  service = new PusherService(() => client);
+  await cacheUser(rider);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('initializePusher', () => {
+  test("initialises with the build's settings, subscribes the rider's channel, connects", async () => {
+    await service.initializePusher();
+    expect(client.calls).toEqual(['init', 'subscribe user.15', 'connect']);
+    expect(client.settings).toEqual({
+      key: config.pusherKey,
+      cluster: 'mt1',
+      host: config.pusherHost,
+      port: config.pusherPort,
+      tls: config.pusherTls,
+    });
+    expect(service.pusher).toBe(client);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  test('without a cached rider the channel is user.0', async () => {
+    await cacheUser(undefined);
+    await service.initializePusher();
+    expect(client.channels).toEqual(['user.0']);
+  });
+
+  test.each<['init' | 'subscribe', string[]]>([
+    ['init', ['init']],
+    ['subscribe', ['init', 'subscribe user.15']],
+  ])('a failing %s is written as ERROR and the rest is skipped', async (step, calls) => {
+    client.failOn(step, new Error('relay down'));
+    await expect(service.initializePusher()).resolves.toBeUndefined();
+    expect(client.calls).toEqual(calls);
+    expect(error.mock.calls).toEqual([['ERROR: Error: relay down']]);
+  });
+
+  test('an unreadable cached rider is written as ERROR and nothing is subscribed', async () => {
+    await cacheUser('не запись');
+    await service.initializePusher();
+    expect(client.calls).toEqual(['init']);
+    expect(error.mock.calls).toEqual([['ERROR: TypeError: The cached user is not a JSON object']]);
+  });
+
+  test('a failing connect is swallowed without a line, and the channel stays', async () => {
+    client.failOn('connect', new Error('offline'));
+    await expect(service.initializePusher()).resolves.toBeUndefined();
+    expect(error).not.toHaveBeenCalled();
+    expect(client.channels).toEqual(['user.15']);
+  });
+
+  test("a later run leaves the earlier run's channel before joining the new rider's", async () => {
+    await cacheUser(undefined);
+    await service.initializePusher();
+    await cacheUser(rider);
+    await service.initializePusher();
+    expect(client.calls).toEqual([
+      'init',
+      'subscribe user.0',
+      'connect',
+      'init',
+      'unsubscribe user.0',
+      'subscribe user.15',
+      'connect',
+    ]);
+    client.deliver('user.0', 'sentOrderAssigned');
+    expect(success).not.toHaveBeenCalled();
+    expect(eventLines()).toEqual([]);
+  });
+
+  test("a later run that fails leaves the earlier run's channel all the same", async () => {
+    await service.initializePusher();
+    await cacheUser('не запись');
+    await service.initializePusher();
+    expect(client.channels).toEqual([]);
+    expect(client.calls.at(-1)).toBe('unsubscribe user.15');
+  });
+
+  test("a later run for the same rider keeps the rider's one channel", async () => {
+    await service.initializePusher();
+    await service.initializePusher();
+    expect(client.calls).not.toContain('unsubscribe user.15');
+    expect(client.channels).toEqual(['user.15']);
+  });
+});
+
+describe('leaveChannel', () => {
+  test("stops the rider's events and keeps the connection", async () => {
+    await service.initializePusher();
+    service.leaveChannel();
+    client.deliver('user.15', 'sentOrderAssigned');
+    await settle();
+    expect(client.calls).toEqual(['init', 'subscribe user.15', 'connect', 'unsubscribe user.15']);
+    expect(success).not.toHaveBeenCalled();
+    expect(reloads()).toBe(0);
+  });
+
+  test('does nothing before any channel was joined, or a second time', async () => {
+    service.leaveChannel();
+    await service.initializePusher();
+    service.leaveChannel();
+    service.leaveChannel();
+    expect(client.calls.filter((call) => call.startsWith('unsubscribe'))).toEqual([
+      'unsubscribe user.15',
+    ]);
+  });
+
+  test('the next sign-in joins the new rider after leaving', async () => {
+    await service.initializePusher();
+    service.leaveChannel();
+    await cacheUser({ ...rider, id: 16 });
+    await service.initializePusher();
+    expect(client.channels).toEqual(['user.16']);
+  });
+});
+
+describe('events', () => {
+  test.each<[string, string, number, [string, string] | null, boolean]>([
+    ['sentOrderAssigned', '', 1, ['Заказ принят', 'Ваш заказ был принят'], true],
+    ['sentOrderAssigned', 'не JSON', 1, ['Заказ принят', 'Ваш заказ был принят'], true],
+    [
+      'sentOrderUpdateUser',
+      '{"message":"Водитель в пути"}',
+      1,
+      ['Информация', 'Водитель в пути'],
+      true,
+    ],
+    ['sentOrderUpdateUser', '{"message":""}', 1, ['Информация', ''], true],
+    ['sentOrderUpdateUser', 'не JSON', 0, null, false],
+    ['sentOrderUpdateUser', '', 0, null, false],
+    ['sentOrderUpdateUser', '{"text":"нет"}', 1, null, false],
+    ['sentOrderUpdateUser', '{"message":5}', 1, null, false],
+    ['sentOrderUpdateUser', '["message"]', 1, null, false],
+    ['sentOrderUpdateUser', 'null', 1, null, false],
+    ['sentorderassigned', '', 0, null, true],
+    ['SentOrderAssigned', '', 0, null, true],
+    ['sentOrderAssigned ', '', 0, null, true],
+    ['sentOrderUpdateuser', '{"message":"x"}', 0, null, true],
+    ['orderCreated', '{"id":1}', 0, null, true],
+  ])('%s with data %p: %i reloads, notification %p, console line %p', async (...row) => {
+    const [eventName, data, reloadCount, notification, logged] = row;
+    await service.initializePusher();
+    client.deliver('user.15', eventName, data);
+    await settle();
+    expect(reloads()).toBe(reloadCount);
+    expect(success.mock.calls).toEqual(notification === null ? [] : [notification]);
+    expect(eventLines()).toEqual(
+      logged
+        ? [
+            `Другие события: { channelName: user.15, eventName: ${eventName}, ` +
+              `data: ${data}, userId: null }`,
+          ]
+        : [],
+    );
+  });
+
+  test('the channel an event arrives on is not looked at', () => {
+    service.onEvent({
+      channelName: 'user.99',
+      eventName: 'sentOrderAssigned',
+      data: '',
+      userId: '7',
+    });
+    expect(success).toHaveBeenCalledWith('Заказ принят', 'Ваш заказ был принят');
+    expect(eventLines()).toEqual([
+      'Другие события: { channelName: user.99, eventName: sentOrderAssigned, data: , userId: 7 }',
+    ]);
+  });
+});
+
+describe('connection state', () => {
+  test.each<[string, number, ConnectionState[]]>([
+    ['the first connection', 0, ['connecting', 'connected']],
+    ['a connection that never came up', 0, ['connecting', 'unavailable', 'connecting']],
+    ['failing before the first connection', 0, ['connecting', 'failed', 'connecting', 'connected']],
+    ['a lost and regained connection', 1, ['connecting', 'connected', 'unavailable', 'connected']],
+    [
+      'a regained connection through connecting',
+      1,
+      ['connecting', 'connected', 'connecting', 'unavailable', 'connecting', 'connected'],
+    ],
+    [
+      'two losses',
+      2,
+      ['connected', 'disconnected', 'connecting', 'connected', 'unavailable', 'connected'],
+    ],
+  ])('%s reloads the orders %i times', async (_, expected, states) => {
+    await service.initializePusher();
+    for (const state of states) client.changeState(state);
+    await settle();
+    expect(reloads()).toBe(expected);
+  });
+
+  test('a regained connection after leaving the channel reloads nothing', async () => {
+    await service.initializePusher();
+    client.changeState('connected');
+    service.leaveChannel();
+    client.changeState('unavailable');
+    client.changeState('connected');
+    await settle();
+    expect(reloads()).toBe(0);
+  });
+});
+
+describe('onClose', () => {
+  test('disconnects the client, and does nothing when none was taken', async () => {
+    new PusherService(() => client).onClose();
+    expect(client.calls).toEqual([]);
+    await service.initializePusher();
+    service.onClose();
+    expect(client.calls.at(-1)).toBe('disconnect');
+  });
+});
