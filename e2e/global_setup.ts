@@ -24,6 +24,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       ...process.env,
       EXPO_OFFLINE: '1',
       CI: '1',
+      // The browser tests run the build that ships: tree-shaken as `npm run export:web` makes it.
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_PUBLIC_API_BASE_URL: backend.apiUrl,
       EXPO_PUBLIC_PUSHER_KEY: backend.pusherKey,
       EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1',
