@@ -1,8 +1,10 @@
 import { fireEvent, render, waitFor } from '@testing-library/react-native';
 
 import { appStore } from './core/kv_store';
+import { sharedRealtimeClient } from './core/realtime_client';
 import { navigationRef } from './core/navigation';
 import { App } from './main';
+import { FakeRealtimeClient } from './test_support/fake_realtime_client';
 import { FetchStub, Reply, Responder } from './test_support/fetch_stub';
 import { JsonValue } from './utils/json';
 import { Logger } from './utils/logging/logger';
@@ -110,5 +112,30 @@ describe('start-up', () => {
     answer?.({ status: 401, body: {} });
     await redirected();
     expect(view.getByLabelText('E-mail').props.value).toBe('typed@early.by');
+  });
+
+  test('a sign-in whose token check fails leaves the channel of the record cached before it', async () => {
+    const previousRider = { id: 7, first_name: 'Прежний' };
+    const { view, redirected } = await startApp(
+      { user: previousRider },
+      {
+        body: {
+          status: 'success',
+          user: { id: 42 },
+          authorisation: { token: 't', type: 'bearer' },
+        },
+      },
+      new TypeError('Network request failed'),
+    );
+    await redirected();
+    const client = sharedRealtimeClient() as FakeRealtimeClient;
+    fireEvent.changeText(view.getByLabelText('E-mail'), 'ivan@example.by');
+    fireEvent.changeText(view.getByLabelText('Пароль'), 'secret');
+    fireEvent.press(view.getByRole('button', { name: 'Войти' }));
+
+    await waitFor(() => expect(client.calls).toContain('unsubscribe user.7'));
+    expect(client.calls).toContain('subscribe user.7');
+    expect(client.channels).not.toContain('user.7');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
   });
 });

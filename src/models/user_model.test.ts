@@ -74,6 +74,7 @@ describe('User and Car JSON forms', () => {
     ['an id as a text of digits', { id: '7' }],
     ['an id with a fraction', { id: 7.5 }],
     ['a boolean id', { id: true }],
+    ['an id beyond the safe integers', { id: 2 ** 63 }],
     ['a numeric name', { first_name: 12 }],
     ['a numeric phone', { phone: 375291234567 }],
     ['a car that is a list', { car: [] }],
@@ -82,5 +83,14 @@ describe('User and Car JSON forms', () => {
     ['a car with a numeric plate', { car: { number_plate: 1234 } }],
   ])('refuses %s', (_, json) => {
     expect(() => User.fromJson(json)).toThrow(TypeError);
+  });
+
+  test('a refusal names the kind of the value, never the value itself', () => {
+    expect(() => User.fromJson({ email: ['tok-secret-1'] })).toThrow(
+      'Member "email" must be a text, got a list',
+    );
+    expect(() => User.fromJson({ id: 'tok-secret-2' })).toThrow(
+      'Member "id" must be a safe integer, got a string',
+    );
   });
 });

@@ -5,7 +5,7 @@ import { failureText, TextFailure } from '../../utils/failure';
 import { AuthManager } from '../../utils/helpers/auth_manager';
 import { THttpHelper } from '../../utils/http/http_client';
 import { Logger } from '../../utils/logging/logger';
-import { PusherService } from '../pusher/pusher_service';
+import { leaveRiderChannel, PusherService } from '../pusher/pusher_service';
 import { AuthResponse } from './models/auth_response';
 import { ErrorResponse } from './models/error_response';
 
@@ -42,6 +42,9 @@ export class AuthenticationRepository implements Lifecycle {
       await this._initializePostLogin();
       replaceAll('Home');
     } else {
+      // Whoever sees the login screen gets no rider's events: a sign-in may have joined the
+      // channel of the record cached before it, and its token check may not have come through.
+      leaveRiderChannel();
       replaceAll('Login');
     }
   }

@@ -137,3 +137,8 @@ export class PusherService implements Lifecycle {
     this.pusher?.disconnect();
   }
 }
+
+/** Leaves the channel of whoever was signed in, where the real-time service is set up at all. */
+export function leaveRiderChannel(): void {
+  if (Registry.isRegistered(PusherService)) Registry.find(PusherService).leaveChannel();
+}

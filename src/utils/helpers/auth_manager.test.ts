@@ -17,6 +17,10 @@ const previousUser = { ...riderStored, id: 1, first_name: 'Прежний' };
 
 let stub: FetchStub;
 
+async function waitUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function seed(values: Record<string, JsonValue>): Promise<void> {
   const store = appStore();
   await store.open();
@@ -86,6 +90,19 @@ describe('isLoggedIn', () => {
       userToken: undefined,
       user: previousUser,
     });
+  });
+
+  test('a refusal arriving after a new sign-in leaves the new session alone', async () => {
+    await seed(session);
+    let answer: ((reply: Reply) => void) | undefined;
+    stub.reply(() => new Promise<Reply>((resolve) => (answer = resolve)));
+    const check = AuthManager.isLoggedIn();
+    await waitUntil(() => answer !== undefined);
+    await AuthManager.signIn('43', 'tok-43');
+    answer?.({ body: { status: 'error', message: 'Token invalid' } });
+
+    expect(await check).toEqual({ success: false });
+    expect(stored()).toEqual({ ...session, userId: '43', userToken: 'tok-43' });
   });
 
   test.each<[string, Reply | Error]>([

@@ -63,7 +63,9 @@ export class AuthManager {
       { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     );
     if (answer.status !== 'success') {
-      await AuthManager.signOut();
+      // A sign-in may have stored a new session while this check was on its way; only the
+      // session that was refused is ended.
+      if (appStore().read(TOKEN_KEY) === token) await AuthManager.signOut();
       return { success: false };
     }
     const user = requiredObjectMember(answer, 'user');

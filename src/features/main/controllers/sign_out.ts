@@ -1,15 +1,14 @@
-import { Registry } from '../../../core/registry';
 import { failureText } from '../../../utils/failure';
 import { AuthManager } from '../../../utils/helpers/auth_manager';
 import { Logger } from '../../../utils/logging/logger';
-import { PusherService } from '../../pusher/pusher_service';
+import { leaveRiderChannel } from '../../pusher/pusher_service';
 
 /**
  * Ends the rider's session on this phone: the rider's channel is left at once, so no event of
  * theirs reaches whoever signs in next, and the stored session is cleared in the background.
  */
 export function signOutRider(): void {
-  if (Registry.isRegistered(PusherService)) Registry.find(PusherService).leaveChannel();
+  leaveRiderChannel();
   AuthManager.signOut().catch((failure: unknown) =>
     Logger.error(`The session could not be cleared: ${failureText(failure)}`),
   );
