@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useCloseOnBack } from '../../components/use_close_on_back';
 
 interface AddOrderModalProps {
   onClose(): void;
@@ -10,13 +11,7 @@ interface AddOrderModalProps {
  * screen's own tree, not a native window, so notifications stay visible above it.
  */
 export function AddOrderModal({ onClose }: AddOrderModalProps) {
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  useCloseOnBack(onClose);
 
   return (
     <View style={styles.layer}>

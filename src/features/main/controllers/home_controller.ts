@@ -3,6 +3,7 @@ import { AppState, AppStateStatus } from 'react-native';
 
 import { OrderModel } from '../../../models/order_model';
 import { failureText } from '../../../utils/failure';
+import { Logger } from '../../../utils/logging/logger';
 import { TLoaders } from '../../../utils/logging/loaders';
 import { OrderService } from '../service/order_service';
 
@@ -55,7 +56,8 @@ export class HomeController {
       } else {
         TLoaders.warningSnackBar('Заказ не отменен', NOT_CANCELLED_MESSAGE);
       }
-    } catch {
+    } catch (failure) {
+      Logger.error(`The order ${orderId} was not cancelled: ${failureText(failure)}`);
       TLoaders.warningSnackBar('Ошибка', NOT_CANCELLED_MESSAGE);
     }
   }

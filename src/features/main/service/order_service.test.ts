@@ -50,8 +50,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('fetchAssignedOrders', () => {
   test('GETs the orders with the stored token and reads every element in order', async () => {
     const data = [
-      { id: 2, status: 'pending' },
-      { id: '1', status: 'assigned', price: '7.5' },
+      { id: 2, status: 'pending', client_phone: '+375291112233' },
+      { id: '1', status: 'assigned', price: '7.5', from_address: 'Быхов, улица Ленина, 1' },
     ];
     stub.reply({ body: { status: true, data } });
 
@@ -69,7 +69,8 @@ describe('fetchAssignedOrders', () => {
       [2, 'pending', null],
       [1, 'assigned', 7.5],
     ]);
-    expect(info).toHaveBeenCalledWith(JSON.stringify(data));
+    expect(info).toHaveBeenCalledWith('2 orders: [#2 "pending", #"1" "assigned"]');
+    expect(JSON.stringify(info.mock.calls)).not.toMatch(/375291112233|Ленина/);
   });
 
   test('an empty list gives no orders', async () => {

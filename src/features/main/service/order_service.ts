@@ -6,6 +6,20 @@ import { isJsonObject, JsonObject, JsonValue } from '../../../utils/json';
 import { Logger } from '../../../utils/logging/logger';
 import { UserRepository } from '../../../utils/repositories/user_repository';
 
+/**
+ * The diagnostic line of a fetch. A list is told by its orders' numbers and states only: the
+ * rest of an order (names, phones, addresses) has no place on the console.
+ */
+function describeData(data: JsonValue | undefined): string {
+  if (!Array.isArray(data)) return data === undefined ? 'null' : JSON.stringify(data);
+  const orders = data.map((element) =>
+    isJsonObject(element)
+      ? `#${JSON.stringify(element.id ?? null)} ${JSON.stringify(element.status ?? null)}`
+      : JSON.stringify(element),
+  );
+  return `${data.length} orders: [${orders.join(', ')}]`;
+}
+
 /** The rider's orders on the backend. Stateless: every call reads the session afresh. */
 export class OrderService {
   constructor(private readonly store: KeyValueStore = appStore()) {}
@@ -17,7 +31,7 @@ export class OrderService {
       Accept: 'application/json',
     });
     const data = answer.data;
-    Logger.info(data === undefined ? 'null' : JSON.stringify(data));
+    Logger.info(describeData(data));
     if (!Array.isArray(data)) throw new Exception('Ошибка: неожиданный формат данных');
     return data.map((element, index) => {
       if (!isJsonObject(element)) {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, IconName } from '../../../components/icon';
+import { useCloseOnBack } from '../../../components/use_close_on_back';
 import { navigationRef, push, replaceAll } from '../../../core/navigation';
 import { signOutRider } from '../controllers/sign_out';
 
@@ -34,6 +35,7 @@ export function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void }) {
 
 /** The app bar's popup menu, over the whole screen so that a tap anywhere else closes it. */
 export function HomeMenu({ onClose }: { onClose(): void }) {
+  useCloseOnBack(onClose);
   const choose = (step: () => void) => () => {
     onClose();
     step();

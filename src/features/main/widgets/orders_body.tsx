@@ -5,7 +5,8 @@ import { OrderModel } from '../../../models/order_model';
 import { HomeController } from '../controllers/home_controller';
 import { OrderCard } from './order_card';
 
-const orderKey = (order: OrderModel) => String(order.id);
+// Orders whose number could not be read all carry 0, so the place keeps the keys apart.
+const orderKey = (order: OrderModel, index: number) => `${order.id}-${index}`;
 
 /** Exactly one of: loading, the failure, no orders, the list. */
 export const OrdersBody = observer(function OrdersBody({
