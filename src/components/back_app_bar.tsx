@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back } from '../core/navigation';
 import { COLORS } from './colors';
@@ -6,8 +7,10 @@ import { Icon } from './icon';
 
 /** A transparent bar with nothing but the black arrow that closes the screen. */
 export function BackAppBar({ onBack = back }: { onBack?: () => void }) {
+  // The status bar is hidden, but a display cutout may still sit where the bar would be.
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { marginTop: top }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Назад"

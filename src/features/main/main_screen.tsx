@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS } from '../../components/colors';
 import { Icon } from '../../components/icon';
@@ -12,6 +13,7 @@ import { OrdersBody } from './widgets/orders_body';
 
 export function HomePage() {
   const [controller] = useState(() => Registry.find(HomeController));
+  const { bottom } = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
@@ -28,7 +30,7 @@ export function HomePage() {
       <HomeAppBar onOpenMenu={() => setMenuOpen(true)} />
       <OrdersBody controller={controller} />
       <Pressable
-        style={styles.addButton}
+        style={[styles.addButton, { bottom: 16 + bottom }]}
         accessibilityRole="button"
         accessibilityLabel="Новый заказ"
         onPress={() => setSheetOpen(true)}
@@ -46,7 +48,6 @@ const styles = StyleSheet.create({
   addButton: {
     position: 'absolute',
     right: 16,
-    bottom: 16,
     width: 56,
     height: 56,
     borderRadius: 28,

@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotificationCard } from '../../components/notification_card';
 import {
@@ -42,8 +43,11 @@ export function NotificationHost({ queue = notificationQueue }: NotificationHost
   const canDismiss = useCallback((id: number) => queue.canDismiss(id), [queue]);
   const dismiss = useCallback((id: number) => queue.dismiss(id), [queue]);
 
+  // Cards stay clear of the home indicator and of a cutout at the bottom edge.
+  const { bottom } = useSafeAreaInsets();
+
   return (
-    <View style={styles.layer}>
+    <View style={[styles.layer, { paddingBottom: bottom }]}>
       {active !== null && (
         <NotificationCard
           key={active.notification.id}

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, IconName } from '../../../components/icon';
 import { useCloseOnBack } from '../../../components/use_close_on_back';
@@ -16,8 +17,10 @@ function signOut(): void {
 }
 
 export function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void }) {
+  // The status bar is hidden, but a display cutout may still sit where the bar would be.
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.appBar}>
+    <View style={[styles.appBar, { marginTop: top }]}>
       <Text style={styles.title} accessibilityRole="header">
         Ваша история заказов
       </Text>
