@@ -82,7 +82,6 @@ describe('KeyValueStore', () => {
     const store = new KeyValueStore(device, device.tokens);
     expect(() => store.read('isLoggedIn')).toThrow('not open');
     expect(() => store.write('isLoggedIn', true)).toThrow('not open');
-    expect(store.isReady).toBe(false);
   });
 
   test('applies writes to memory at once and persists them in call order', async () => {

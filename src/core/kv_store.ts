@@ -44,10 +44,6 @@ export class KeyValueStore {
     private readonly tokens: TokenStorage,
   ) {}
 
-  get isReady(): boolean {
-    return this.ready;
-  }
-
   /** Starts opening on the first call; every call waits for the same opening. */
   open(): Promise<void> {
     this.opening ??= this.load().catch((failure: unknown) => {
