@@ -1,0 +1,55 @@
+import { expect, type Page } from '@playwright/test';
+
+import { apiUrl, appUrl, demoRider, storeSession } from './app';
+
+export const card = (page: Page, id: number) => page.getByTestId(`order-${id}`);
+export const notification = (page: Page) => page.getByRole('alert');
+
+// The seeded demo rider has orders 1 to 5: completed, canceled, completed, assigned, pending.
+export const PENDING = 5;
+export const ASSIGNED = 4;
+
+export async function demoSession(): Promise<{ id: number; token: string }> {
+  const response = await fetch(`${apiUrl()}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...demoRider(), user_type: 'user' }),
+  });
+  const answer = (await response.json()) as {
+    user: { id: number };
+    authorisation: { token: string };
+  };
+  return { id: answer.user.id, token: answer.authorisation.token };
+}
+
+export async function placeOrder(token: string): Promise<number> {
+  const response = await fetch(`${apiUrl()}/api/orders/newOrderUser`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      fromAddress: 'Быхов, улица Ленина, 1',
+      fromLat: '53.5205',
+      fromLon: '30.2455',
+      toAddress: 'Быхов, улица Пролетарская, 10',
+      toLat: '53.5231',
+      toLon: '30.2512',
+    }),
+  });
+  const answer = (await response.json()) as { status: unknown; order?: { id: number } };
+  if (answer.status !== true || answer.order === undefined) {
+    throw new Error(`The order was not placed: ${JSON.stringify(answer)}`);
+  }
+  return answer.order.id;
+}
+
+/** Opens the home screen of the demo rider and waits until the rider's channel is joined. */
+export async function openHome(page: Page): Promise<void> {
+  const rider = await demoSession();
+  await storeSession(page, rider.id, rider.token);
+  const subscribed = page.waitForEvent('console', (line) =>
+    line.text().includes(`Subscribed to user.${rider.id}`),
+  );
+  await page.goto(appUrl());
+  await subscribed;
+  await expect(card(page, PENDING)).toBeVisible();
+}
