@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLORS } from './colors';
+import { COLORS, FORM_BUTTON_SHAPE } from './colors';
 
 export interface MainButtonProps {
   label: string;
@@ -32,13 +32,7 @@ export function MainButton({ label, onPress, busy = false, bold = false }: MainB
 
 const styles = StyleSheet.create({
   button: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 52,
-    marginVertical: 8,
-    paddingHorizontal: 16,
-    borderRadius: 12,
+    ...FORM_BUTTON_SHAPE,
     backgroundColor: COLORS.accent,
   },
   pressed: { opacity: 0.85 },

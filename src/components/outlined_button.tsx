@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLORS } from './colors';
+import { COLORS, FORM_BUTTON_SHAPE } from './colors';
 
 /** The full-width button with a green outline, for the second action of a form. */
 export function OutlinedButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -18,13 +18,7 @@ export function OutlinedButton({ label, onPress }: { label: string; onPress: () 
 
 const styles = StyleSheet.create({
   button: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 52,
-    marginVertical: 8,
-    paddingHorizontal: 16,
-    borderRadius: 12,
+    ...FORM_BUTTON_SHAPE,
     borderWidth: 2,
     borderColor: COLORS.accent,
   },

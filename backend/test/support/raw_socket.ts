@@ -1,5 +1,6 @@
 import { WebSocket } from 'ws';
 import { within } from './realtime';
+import { Waiters } from './waiters';
 
 export interface Frame {
   event: unknown;
@@ -10,17 +11,17 @@ export interface Frame {
 /** A bare WebSocket client for checking the relay's protocol frame by frame. */
 export class RawSocket {
   private readonly frames: Frame[] = [];
-  private readonly waiters: (() => void)[] = [];
+  private readonly waiters = new Waiters();
   closed: { code: number; reason: string } | undefined;
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data: Buffer) => {
       this.frames.push(JSON.parse(data.toString('utf8')) as Frame);
-      this.wake();
+      this.waiters.wake();
     });
     socket.on('close', (code: number, reason: Buffer) => {
       this.closed = { code, reason: reason.toString('utf8') };
-      this.wake();
+      this.waiters.wake();
     });
   }
 
@@ -43,7 +44,7 @@ export class RawSocket {
   /** The next frame not yet taken. */
   async next(): Promise<Frame> {
     await within(
-      this.until(() => this.frames.length > 0),
+      this.waiters.until(() => this.frames.length > 0),
       'a frame from the relay',
     );
     const frame = this.frames.shift();
@@ -53,7 +54,7 @@ export class RawSocket {
 
   async closure(): Promise<{ code: number; reason: string }> {
     await within(
-      this.until(() => this.closed !== undefined),
+      this.waiters.until(() => this.closed !== undefined),
       'the relay to close the connection',
     );
     if (this.closed === undefined) throw new Error('closure vanished');
@@ -62,19 +63,5 @@ export class RawSocket {
 
   close(): void {
     this.socket.close();
-  }
-
-  private until(condition: () => boolean): Promise<void> {
-    return new Promise((resolve) => {
-      const check = () => {
-        if (condition()) resolve();
-        else this.waiters.push(check);
-      };
-      check();
-    });
-  }
-
-  private wake(): void {
-    for (const waiter of this.waiters.splice(0)) waiter();
   }
 }

@@ -1,5 +1,6 @@
 import Pusher, { type Channel } from 'pusher-js';
 import type { RunningBackend } from '../../src/server';
+import { Waiters } from './waiters';
 
 /** Rejects instead of hanging when something never arrives. */
 export function within<T>(promise: Promise<T>, what: string, ms = 8000): Promise<T> {
@@ -21,7 +22,7 @@ interface Delivered {
  */
 export class ChannelListener {
   private readonly queue: Delivered[] = [];
-  private readonly waiters: (() => void)[] = [];
+  private readonly waiters = new Waiters();
   private subscriptions = 0;
   readonly channel: Channel;
 
@@ -32,12 +33,12 @@ export class ChannelListener {
     this.channel = pusher.subscribe(channelName);
     this.channel.bind('pusher:subscription_succeeded', () => {
       this.subscriptions += 1;
-      this.wake();
+      this.waiters.wake();
     });
     this.channel.bind_global((event: string, data: unknown) => {
       if (event.startsWith('pusher:')) return;
       this.queue.push({ event, data });
-      this.wake();
+      this.waiters.wake();
     });
   }
 
@@ -61,7 +62,7 @@ export class ChannelListener {
   /** Resolves once the channel has been (re)subscribed `count` times in all. */
   subscribed(count: number): Promise<void> {
     return within(
-      this.until(() => this.subscriptions >= count),
+      this.waiters.until(() => this.subscriptions >= count),
       `subscription number ${count}`,
     );
   }
@@ -69,7 +70,7 @@ export class ChannelListener {
   /** The data of the next event with this name; earlier events of other names are skipped. */
   async next(event: string): Promise<unknown> {
     await within(
-      this.until(() => this.queue.some((item) => item.event === event)),
+      this.waiters.until(() => this.queue.some((item) => item.event === event)),
       `event ${event}`,
     );
     const index = this.queue.findIndex((item) => item.event === event);
@@ -84,19 +85,5 @@ export class ChannelListener {
 
   close(): void {
     this.pusher.disconnect();
-  }
-
-  private until(condition: () => boolean): Promise<void> {
-    return new Promise((resolve) => {
-      const check = () => {
-        if (condition()) resolve();
-        else this.waiters.push(check);
-      };
-      check();
-    });
-  }
-
-  private wake(): void {
-    for (const waiter of this.waiters.splice(0)) waiter();
   }
 }
