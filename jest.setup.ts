@@ -1,1 +1,15 @@
-import 'fake-indexeddb/auto';
+import { configure } from '@testing-library/react-native';
+
+import { Icon } from './src/components/icon';
+import { notificationQueue } from './src/core/notification_queue';
+
+// The first render of a file compiles a lot; on a loaded machine it can outlast the default
+// second that findBy and waitFor allow.
+configure({ asyncUtilTimeout: 5000 });
+
+// Loaded once up front, so that no icon updates itself after a test has moved on.
+beforeAll(() => Icon.loadFont());
+
+// A notification shown near the end of a test file would keep its timers running after the
+// file is done, and its worker alive.
+afterAll(() => notificationQueue.reset());

@@ -3,10 +3,7 @@ import { useState } from 'react';
 
 import { PhoneMask } from '../utils/formatters/phone_mask';
 import { TextInputFormatter } from '../utils/formatters/text_input_formatter';
-import { Icon } from './icon';
 import { TextField, TextFieldProps } from './text_field';
-
-beforeAll(() => Icon.loadFont());
 
 function Bound(props: Omit<TextFieldProps, 'value' | 'onChangeText'> & { initial?: string }) {
   const { initial = '', ...rest } = props;

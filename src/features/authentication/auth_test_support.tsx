@@ -1,7 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Icon } from '../../components/icon';
 import { appStore } from '../../core/kv_store';
 import { RouteName } from '../../core/navigation';
 import { notificationQueue } from '../../core/notification_queue';
@@ -24,8 +23,6 @@ function HomeStandIn() {
 
 /** Quiet logs, an empty session, and the controllers start-up would register. */
 export async function prepareAuthScreens(): Promise<{ errors: jest.SpyInstance }> {
-  // Loaded up front, so that no icon updates itself after a test has moved on.
-  await Icon.loadFont();
   jest.spyOn(Logger, 'info').mockImplementation(() => {});
   const errors = jest.spyOn(Logger, 'error').mockImplementation(() => {});
   const store = appStore();

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, AppStateStatus, RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { Icon } from '../../components/icon';
 import { appStore } from '../../core/kv_store';
 import { notificationQueue } from '../../core/notification_queue';
 import { Registry } from '../../core/registry';
@@ -60,8 +59,6 @@ function colorOf(text: string, scope = screen) {
 }
 
 const ordersRequests = () => stub.requests.filter((request) => request.method === 'GET');
-
-beforeAll(() => Icon.loadFont());
 
 beforeEach(async () => {
   stub = new FetchStub().install();

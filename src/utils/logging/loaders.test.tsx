@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { Icon } from '../../components/icon';
 import { notificationQueue } from '../../core/notification_queue';
 import { NotificationHost, TLoaders } from './loaders';
 
@@ -11,7 +10,6 @@ const SUCCESS_GLYPH = String.fromCodePoint(59500);
 const WARNING_GLYPH = String.fromCodePoint(57346);
 
 // Loaded once up front, so that no icon updates itself after a test has moved on.
-beforeAll(() => Icon.loadFont());
 
 beforeEach(() => {
   jest.useFakeTimers();
