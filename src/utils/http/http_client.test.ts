@@ -1,7 +1,7 @@
 import { FetchStub } from '../../test_support/fetch_stub';
-import { failureText } from '../failure';
 import { Logger } from '../logging/logger';
 import { THttpHelper } from './http_client';
+import { failureOf } from '../../test_support/failure_of';
 
 jest.mock('../../config', () => ({ config: { baseUrl: 'https://api.example.test' } }));
 
@@ -15,15 +15,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (failure) {
-    return failureText(failure);
-  }
-  throw new Error('expected a failure');
-}
 
 describe('post', () => {
   test('joins the endpoint with one slash, sends the JSON body and logs the same URL', async () => {

@@ -1,9 +1,9 @@
 import { appStore } from '../../../core/kv_store';
 import { FetchStub, Reply } from '../../../test_support/fetch_stub';
-import { failureText } from '../../../utils/failure';
 import { JsonValue } from '../../../utils/json';
 import { Logger } from '../../../utils/logging/logger';
 import { OrderService } from './order_service';
+import { failureOf } from '../../../test_support/failure_of';
 
 const rider = {
   id: 42,
@@ -27,15 +27,6 @@ async function seed(values: Record<string, JsonValue>): Promise<void> {
     if (store.read(key) !== undefined) await store.remove(key);
   }
   for (const [key, value] of Object.entries(values)) await store.write(key, value);
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (failure) {
-    return failureText(failure);
-  }
-  throw new Error('expected a failure');
 }
 
 beforeEach(async () => {

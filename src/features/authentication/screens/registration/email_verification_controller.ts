@@ -9,7 +9,7 @@ import { JsonObject } from '../../../../utils/json';
 import { Logger } from '../../../../utils/logging/logger';
 import { TLoaders } from '../../../../utils/logging/loaders';
 import { requiredTextMember } from '../../../../utils/strict_json';
-import { TValidator } from '../../../../utils/validators/validation';
+import { checkedEmail } from './checked_email';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const REGISTRATION_FAILED =
@@ -76,11 +76,8 @@ export class EmailVerificationController implements Lifecycle {
   }
 
   async sendVerificationCode(): Promise<void> {
-    const email = this.emailEntry.trim();
-    if (!TValidator.isValidEmail(email)) {
-      TLoaders.warningSnackBar('Ошибка', 'Введите корректный email');
-      return;
-    }
+    const email = checkedEmail(this.emailEntry);
+    if (email === null) return;
     this.isLoading = true;
     try {
       const answer = readCodeAnswer(await this._requestCode(email));

@@ -6,7 +6,7 @@ import { failureText } from '../../../../utils/failure';
 import { THttpHelper } from '../../../../utils/http/http_client';
 import { Logger } from '../../../../utils/logging/logger';
 import { TLoaders } from '../../../../utils/logging/loaders';
-import { TValidator } from '../../../../utils/validators/validation';
+import { checkedEmail } from './checked_email';
 
 /** Asks the backend to mail a forgotten password to the rider. */
 export class ResetPasswordController implements Lifecycle {
@@ -24,11 +24,8 @@ export class ResetPasswordController implements Lifecycle {
   }
 
   async sendResetPassword(): Promise<void> {
-    const email = this.emailEntry.trim();
-    if (!TValidator.isValidEmail(email)) {
-      TLoaders.warningSnackBar('Ошибка', 'Введите корректный email');
-      return;
-    }
+    const email = checkedEmail(this.emailEntry);
+    if (email === null) return;
     this.isLoading = true;
     try {
       const answer = await THttpHelper.post(
