@@ -23,10 +23,18 @@ test.describe('a bad network or a bad answer', () => {
     }) => {
       const rider = await demoSession();
       await storeSession(page, rider.id, rider.token);
-      await arm('/api/check-token-validity', fault);
+      // A browser may retry a request whose connection was dropped; the fault covers that too.
+      await arm('/api/check-token-validity', fault, 2);
+      // The first login screen is there before the check; the app's console line tells its end.
+      const checked = page.waitForEvent('console', (line) =>
+        line.text().startsWith('The token check failed'),
+      );
       await page.goto(appUrl());
+      await checked;
       await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeVisible();
+      await expect(card(page, PENDING)).toHaveCount(0);
 
+      await backendCall('/__test/reset');
       await page.reload();
       await expect(card(page, PENDING)).toBeVisible();
     });
@@ -56,7 +64,7 @@ test.describe('a bad network or a bad answer', () => {
 
   test('a sign-in that fails on the way keeps both entries', async ({ page }) => {
     await page.goto(appUrl());
-    await arm('/api/auth/login', { drop: true });
+    await arm('/api/auth/login', { drop: true }, 2);
     await page.getByLabel('E-mail', { exact: true }).fill('demo@lumexa.by');
     await page.getByLabel('Пароль', { exact: true }).fill('any-password');
     await page.getByRole('button', { name: 'Войти', exact: true }).click();
