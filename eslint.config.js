@@ -2,6 +2,65 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The app's layers, lowest first; each imports only from the layers below it.
+const LEAF_HELPERS = [
+  './utils/json.ts',
+  './utils/strict_json.ts',
+  './utils/failure.ts',
+  './utils/logging/logger.ts',
+];
+const TOP = ['./src/main.tsx', './src/initial_bindings.ts'];
+const FEATURES = './src/features';
+
+const layerZones = [
+  {
+    target: LEAF_HELPERS.map((file) => `./src/${file.slice(2)}`),
+    from: './src',
+    except: LEAF_HELPERS,
+    message: 'The JSON readers, failure texts and the logger import nothing of the app.',
+  },
+  {
+    target: ['./src/core', './src/config.ts'],
+    from: './src/utils',
+    except: LEAF_HELPERS.map((file) => `./${file.slice('./utils/'.length)}`),
+    message: 'The platform layers import only the leaf helpers.',
+  },
+  {
+    target: ['./src/core', './src/config.ts'],
+    from: ['./src/models', './src/components', FEATURES, ...TOP],
+    message: 'The platform layers import only the leaf helpers.',
+  },
+  {
+    target: ['./src/utils', './src/models'],
+    from: ['./src/components', FEATURES, ...TOP],
+    message: 'Helpers and records import no UI and no feature.',
+  },
+  {
+    target: './src/components',
+    from: [FEATURES, ...TOP],
+    message: 'Shared UI imports no feature.',
+  },
+  { target: FEATURES, from: TOP, message: 'Features import neither the entry nor the bindings.' },
+  // One feature reaches another only through its public module.
+  {
+    target: ['./src/features/main', './src/features/pusher'],
+    from: './src/features/authentication',
+    except: ['./session.ts'],
+    message: 'Other features use the session module only.',
+  },
+  {
+    target: ['./src/features/main', './src/features/authentication'],
+    from: './src/features/pusher',
+    except: ['./pusher_service.ts'],
+    message: 'Other features use the real-time service only.',
+  },
+  {
+    target: ['./src/features/authentication', './src/features/pusher'],
+    from: './src/features/main',
+    message: 'The ordering and profile screens are reached through navigation only.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -17,6 +76,13 @@ module.exports = defineConfig([
   },
   {
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

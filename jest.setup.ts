@@ -2,6 +2,7 @@ import { configure } from '@testing-library/react-native';
 
 import { Icon } from './src/components/icon';
 import { notificationQueue } from './src/core/notification_queue';
+import { LOCAL_SETTINGS, setBuildSettings } from './src/test_support/build_settings';
 
 // The first render of a file compiles a lot; on a loaded machine it can outlast the default
 // second that findBy and waitFor allow.
@@ -13,3 +14,6 @@ beforeAll(() => Icon.loadFont());
 // A notification shown near the end of a test file would keep its timers running after the
 // file is done, and its worker alive.
 afterAll(() => notificationQueue.reset());
+
+// Tests expect the local backend's addresses, whatever the shell that runs them has set.
+beforeEach(() => setBuildSettings(LOCAL_SETTINGS));

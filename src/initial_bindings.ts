@@ -9,6 +9,9 @@ export class InitialBindings {
     registry.put(HomeController, new HomeController());
     registry.put(AuthenticationRepository, new AuthenticationRepository());
     registry.lazyPut(LoginController, () => new LoginController());
-    registry.lazyPut(PusherService, () => new PusherService());
+    registry.lazyPut(
+      PusherService,
+      () => new PusherService(() => void registry.find(HomeController).loadOrders()),
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { hideSystemBars } from './core/system_bars';
-import { App, main } from './main';
+import { main } from './main';
 import { Logger } from './utils/logging/logger';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
@@ -11,7 +11,7 @@ afterEach(() => jest.clearAllMocks());
 
 test('main registers the app object and hides the system bars once', async () => {
   await main();
-  expect(registerRootComponent).toHaveBeenCalledWith(App);
+  expect(registerRootComponent).toHaveBeenCalledWith(expect.any(Function));
   expect(hideSystemBars).toHaveBeenCalledTimes(1);
 });
 

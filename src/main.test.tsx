@@ -3,11 +3,12 @@ import { fireEvent, render, waitFor } from '@testing-library/react-native';
 import { appStore } from './core/kv_store';
 import { sharedRealtimeClient } from './core/realtime_client';
 import { navigationRef } from './core/navigation';
-import { App } from './main';
+import { createApp } from './main';
 import { FakeRealtimeClient } from './test_support/fake_realtime_client';
 import { FetchStub, Reply, Responder } from './test_support/fetch_stub';
 import { JsonValue } from './utils/json';
 import { Logger } from './utils/logging/logger';
+import { resetSession, storedSession } from './test_support/session';
 
 // The real-time client is replaced at its seam: no connection leaves the test.
 jest.mock('./core/realtime_client', () => {
@@ -16,29 +17,24 @@ jest.mock('./core/realtime_client', () => {
   return { ...jest.requireActual('./core/realtime_client'), sharedRealtimeClient: () => client };
 });
 
-const SESSION_KEYS = ['isLoggedIn', 'userId', 'userToken', 'user'];
 const session = { isLoggedIn: true, userId: '42', userToken: 'tok-42' };
 const accepted = { body: { status: 'success', user: { id: 42, first_name: 'Иван' } } };
 
 async function startApp(stored: Record<string, JsonValue>, ...replies: Responder[]) {
+  await resetSession(stored);
   const store = appStore();
-  await store.open();
-  for (const key of SESSION_KEYS) if (store.read(key) !== undefined) await store.remove(key);
-  for (const [key, value] of Object.entries(stored)) await store.write(key, value);
   const stub = new FetchStub().reply(...replies).install();
+  // The redirect is done once it has replaced the whole stack.
+  const resets = jest.spyOn(navigationRef, 'reset');
+  const App = createApp();
   const view = render(<App />);
-  const firstLogin = navigationRef.getCurrentRoute()?.key;
-  // The redirect is done once the first screen has been replaced.
-  const redirected = () =>
-    waitFor(() => expect(navigationRef.getRootState()?.routes[0]?.key).not.toBe(firstLogin));
+  // The navigator appears once the store is open and the bindings have run.
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  const redirected = () => waitFor(() => expect(resets).toHaveBeenCalled());
   return { view, stub, store, redirected };
 }
 
-function sessionKeys() {
-  return Object.fromEntries(
-    ['isLoggedIn', 'userId', 'userToken'].map((key) => [key, appStore().read(key)]),
-  );
-}
+const sessionKeys = () => storedSession(['isLoggedIn', 'userId', 'userToken']);
 
 beforeEach(() => {
   jest.spyOn(Logger, 'info').mockImplementation(() => {});

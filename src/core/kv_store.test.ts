@@ -1,6 +1,13 @@
 import { JsonValue } from '../utils/json';
 import { Logger } from '../utils/logging/logger';
-import { KeyValueStore, PlainStorage, TOKEN_KEY, TokenStorage } from './kv_store';
+import {
+  appStore,
+  KeyValueStore,
+  openAppStore,
+  PlainStorage,
+  TOKEN_KEY,
+  TokenStorage,
+} from './kv_store';
 
 /** A device: plain storage and protected token storage that survive a "restart". */
 class FakeDevice implements PlainStorage {
@@ -160,5 +167,30 @@ describe('KeyValueStore', () => {
     const store = new KeyValueStore(device, device.tokens);
     await Promise.all([store.open(), store.open()]);
     expect(getAllKeys).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a device whose storage cannot be read', () => {
+  test('the store starts empty and the next session still reaches the device', async () => {
+    const device = new FakeDevice();
+    device.plain.set('lumexa:~installed', 'true');
+    device.plain.set('lumexa:isLoggedIn', 'true');
+    jest.spyOn(device, 'getAllKeys').mockRejectedValueOnce(new Error('I/O error'));
+    const store = new KeyValueStore(device, device.tokens);
+    await expect(store.open()).rejects.toThrow('I/O error');
+
+    store.startEmpty();
+    expect(store.read('isLoggedIn')).toBeUndefined();
+    await store.write('userId', '42');
+    expect(device.plain.get('lumexa:userId')).toBe('"42"');
+  });
+
+  test('opening at start-up logs the failure and never raises', async () => {
+    const errors = jest.spyOn(Logger, 'error').mockImplementation(() => {});
+    jest.spyOn(appStore(), 'open').mockRejectedValueOnce(new Error('I/O error'));
+    await expect(openAppStore()).resolves.toBeUndefined();
+    expect(errors).toHaveBeenCalledWith('The stored session could not be read: Error: I/O error');
+    expect(appStore().read('isLoggedIn')).toBeUndefined();
+    jest.restoreAllMocks();
   });
 });

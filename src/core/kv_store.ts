@@ -53,6 +53,16 @@ export class KeyValueStore {
     return this.opening;
   }
 
+  /**
+   * Starts with nothing stored, for a device whose storage could not be read: the rider signs
+   * in again, and the new session still tries to reach the device.
+   */
+  startEmpty(): void {
+    this.values.clear();
+    this.ready = true;
+    this.opening = Promise.resolve();
+  }
+
   read(key: string): JsonValue | undefined {
     this.assertReady();
     return this.values.get(key);
@@ -83,7 +93,8 @@ export class KeyValueStore {
   }
 
   private assertReady(): void {
-    if (!this.ready) throw new Error('The key-value store is not open yet');
+    // Start-up opens the store before any screen exists; reaching this is a bug in the caller.
+    if (!this.ready) throw new Error('The key-value store is not open yet: it opens at start-up');
   }
 
   private async load(): Promise<void> {
@@ -124,4 +135,15 @@ let shared: KeyValueStore | undefined;
 export function appStore(): KeyValueStore {
   shared ??= new KeyValueStore(AsyncStorage, secureTokenStore);
   return shared;
+}
+
+/** Opens the app's store once, at start-up; never raises. */
+export async function openAppStore(): Promise<void> {
+  const store = appStore();
+  try {
+    await store.open();
+  } catch (failure) {
+    Logger.error(`The stored session could not be read: ${failureText(failure)}`);
+    store.startEmpty();
+  }
 }

@@ -1,4 +1,5 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { ControllerRegistry, useScreenController } from './registry';
@@ -94,7 +95,7 @@ describe('useScreenController', () => {
     expect(await screen.findByText('scoped')).toBeTruthy();
     expect(registry.find(Recorder).name).toBe('scoped');
 
-    screen.unmount();
+    await act(async () => screen.unmount());
     expect(Recorder.events).toEqual(['init scoped', 'close scoped']);
     expect(registry.isRegistered(Recorder)).toBe(false);
 
@@ -107,8 +108,38 @@ describe('useScreenController', () => {
     const existing = registry.put(Recorder, new Recorder('existing'));
     const screen = render(<Screen registry={registry} name="dropped" />);
     expect(await screen.findByText('existing')).toBeTruthy();
-    screen.unmount();
+    await act(async () => screen.unmount());
     expect(registry.find(Recorder)).toBe(existing);
     expect(Recorder.events).toEqual(['init existing']);
+  });
+
+  test("strict mode's second mount keeps the one registration until the screen really goes", async () => {
+    const { registry, endFrame } = manualFrames();
+    const screen = render(
+      <StrictMode>
+        <Screen registry={registry} name="strict" />
+      </StrictMode>,
+    );
+    expect(await screen.findByText('strict')).toBeTruthy();
+    await act(async () => endFrame());
+    expect(registry.find(Recorder).name).toBe('strict');
+    expect(Recorder.events).toEqual(['init strict', 'ready strict']);
+
+    await act(async () => screen.unmount());
+    expect(Recorder.events).toEqual(['init strict', 'ready strict', 'close strict']);
+    expect(registry.isRegistered(Recorder)).toBe(false);
+  });
+
+  test('rendering registers nothing before the screen is committed', () => {
+    const { registry } = manualFrames();
+    let seenDuringRender: boolean | undefined;
+    function Probe() {
+      useScreenController(Recorder, () => new Recorder('probe'), registry);
+      seenDuringRender ??= registry.isRegistered(Recorder);
+      return null;
+    }
+    render(<Probe />);
+    expect(seenDuringRender).toBe(false);
+    expect(registry.isRegistered(Recorder)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /** Hooks a registered controller may have. */
 export interface Lifecycle {
@@ -88,22 +88,32 @@ export const Registry = new ControllerRegistry();
 
 /**
  * A controller that belongs to the calling screen: the one already registered, or a new one
- * that is registered now and deleted (its close hook run) when the screen goes away.
+ * that is registered once the screen is on screen and deleted (its close hook run) when the
+ * screen goes away. Rendering touches no registry, and strict mode's unmount and mount again
+ * at once keeps the same registration.
  */
 export function useScreenController<T extends object>(
   type: ControllerType<T>,
   create: () => T,
   registry: ControllerRegistry = Registry,
 ): T {
-  const [owned] = useState(() => {
-    if (registry.isRegistered(type)) return { instance: registry.find(type), own: false };
-    return { instance: registry.put(type, create()), own: true };
-  });
-  useEffect(
-    () => () => {
-      if (owned.own) registry.delete(type, owned.instance);
-    },
-    [owned, registry, type],
+  const [owned] = useState(() =>
+    registry.isRegistered(type)
+      ? { instance: registry.find(type), own: false }
+      : { instance: create(), own: true },
   );
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (owned.own && !registry.isRegistered(type)) registry.put(type, owned.instance);
+    return () => {
+      mounted.current = false;
+      if (!owned.own) return;
+      // Decided after the current commit: a mount that follows at once keeps the controller.
+      void Promise.resolve().then(() => {
+        if (!mounted.current) registry.delete(type, owned.instance);
+      });
+    };
+  }, [owned, registry, type]);
   return owned.instance;
 }

@@ -1,5 +1,7 @@
 // A stand-in for `fetch` that records every request and answers from a queue of replies.
 
+import { deferred } from './async';
+
 export interface RecordedRequest {
   url: string;
   method: string;
@@ -67,4 +69,10 @@ export class FetchStub {
         bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
     } as unknown as Response;
   };
+}
+
+/** A reply the test sends when it chooses to: queue `responder`, then call `answer`. */
+export function deferredReply() {
+  const reply = deferred<Reply>();
+  return { responder: () => reply.promise, answer: reply.resolve };
 }

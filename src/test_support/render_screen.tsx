@@ -2,39 +2,34 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { ComponentType } from 'react';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppProviders } from '../components/app_providers';
 import {
   navigationRef,
   onNavigationReady,
   RootStackParamList,
   RouteName,
 } from '../core/navigation';
-import { NotificationHost } from '../utils/logging/loaders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export type ScreenMap = Partial<Record<RouteName, ComponentType>>;
 
 /**
- * Renders screens the way the app does: inside the navigator that `push`, `back` and
- * `replaceAll` drive, with the notification host above them. `initial` is shown first.
+ * Renders screens the way the app does: inside the app's providers and the navigator that
+ * `push`, `back` and `replaceAll` drive. `initial` is shown first.
  */
 export function renderScreen(screens: ScreenMap, initial: RouteName) {
   return render(
-    <SafeAreaProvider>
-      <View style={{ flex: 1 }}>
-        <NavigationContainer ref={navigationRef} onReady={onNavigationReady}>
-          <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-            {Object.entries(screens).map(([name, component]) => (
-              <Stack.Screen key={name} name={name as RouteName} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <NotificationHost />
-      </View>
-    </SafeAreaProvider>,
+    <AppProviders>
+      <NavigationContainer ref={navigationRef} onReady={onNavigationReady}>
+        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+          {Object.entries(screens).map(([name, component]) => (
+            <Stack.Screen key={name} name={name as RouteName} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
   );
 }
 

@@ -1,11 +1,11 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appStore } from '../../core/kv_store';
 import { RouteName } from '../../core/navigation';
 import { notificationQueue } from '../../core/notification_queue';
 import { Registry } from '../../core/registry';
 import { renderScreen } from '../../test_support/render_screen';
+import { resetSession } from '../../test_support/session';
 import { Logger } from '../../utils/logging/logger';
 import { AuthenticationRepository } from './authentication_repository';
 import { LoginController } from './screens/login/controllers/login_controller';
@@ -15,8 +15,6 @@ import { ResetPasswordScreen } from './screens/registration/reset_password_scree
 
 // Shared set-up of the component tests of the sign-in, registration and reset screens.
 
-const SESSION_KEYS = ['isLoggedIn', 'userId', 'userToken', 'user'];
-
 function HomeStandIn() {
   return <Text>Главная</Text>;
 }
@@ -25,9 +23,7 @@ function HomeStandIn() {
 export async function prepareAuthScreens(): Promise<{ errors: jest.SpyInstance }> {
   jest.spyOn(Logger, 'info').mockImplementation(() => {});
   const errors = jest.spyOn(Logger, 'error').mockImplementation(() => {});
-  const store = appStore();
-  await store.open();
-  for (const key of SESSION_KEYS) if (store.read(key) !== undefined) await store.remove(key);
+  await resetSession();
   // The start-up redirect is not under test here; the one after a sign-in is.
   jest.spyOn(AuthenticationRepository.prototype, 'onReady').mockImplementation(() => {});
   jest.spyOn(AuthenticationRepository.prototype, '_initializePostLogin').mockResolvedValue();

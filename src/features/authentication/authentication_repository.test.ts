@@ -1,5 +1,6 @@
 import { appStore } from '../../core/kv_store';
 import { FetchStub, Reply } from '../../test_support/fetch_stub';
+import { resetSession, storedSession } from '../../test_support/session';
 import { TextFailure } from '../../utils/failure';
 import { JsonValue } from '../../utils/json';
 import { Logger } from '../../utils/logging/logger';
@@ -7,7 +8,6 @@ import { AuthenticationRepository } from './authentication_repository';
 import { AuthResponse } from './models/auth_response';
 import { ErrorResponse } from './models/error_response';
 
-const SESSION_KEYS = ['isLoggedIn', 'userId', 'userToken', 'user'];
 const signedIn = {
   status: 'success',
   user: { id: 42, first_name: 'Иван', email: 'ivan@example.by' },
@@ -18,16 +18,12 @@ let stub: FetchStub;
 let repository: AuthenticationRepository;
 let initialized: jest.SpyInstance<Promise<void>, []>;
 
-function stored(): Record<string, JsonValue | undefined> {
-  return Object.fromEntries(SESSION_KEYS.map((key) => [key, appStore().read(key)]));
-}
+const stored = () => storedSession();
 
 beforeEach(async () => {
   jest.spyOn(Logger, 'info').mockImplementation(() => {});
   jest.spyOn(Logger, 'error').mockImplementation(() => {});
-  const store = appStore();
-  await store.open();
-  for (const key of SESSION_KEYS) if (store.read(key) !== undefined) await store.remove(key);
+  await resetSession();
   stub = new FetchStub().install();
   repository = new AuthenticationRepository();
   initialized = jest.spyOn(repository, '_initializePostLogin').mockResolvedValue();

@@ -1,4 +1,3 @@
-import { appStore } from '../../core/kv_store';
 import { replaceAll } from '../../core/navigation';
 import { Lifecycle, Registry } from '../../core/registry';
 import { failureText, TextFailure } from '../../utils/failure';
@@ -12,15 +11,6 @@ import { ErrorResponse } from './models/error_response';
 export class AuthenticationRepository implements Lifecycle {
   /** The answer of the last successful sign-in. */
   authResponse: AuthResponse | null = null;
-
-  constructor() {
-    // Opening starts now so that the store is usually ready by the time the first check runs.
-    appStore()
-      .open()
-      .catch((failure: unknown) =>
-        Logger.error(`The store could not be opened: ${failureText(failure)}`),
-      );
-  }
 
   static get instance(): AuthenticationRepository {
     return Registry.find(AuthenticationRepository);

@@ -5,13 +5,15 @@ import { appStore } from '../../core/kv_store';
 import { notificationQueue } from '../../core/notification_queue';
 import { Registry } from '../../core/registry';
 import { FakeRealtimeClient } from '../../test_support/fake_realtime_client';
-import { FetchStub, Reply } from '../../test_support/fetch_stub';
+import { deferredReply, FetchStub, Reply } from '../../test_support/fetch_stub';
 import { renderScreen, ScreenMap, stackNames } from '../../test_support/render_screen';
 import { JsonObject } from '../../utils/json';
 import { Logger } from '../../utils/logging/logger';
 import { PusherService } from '../pusher/pusher_service';
 import { HomeController } from './controllers/home_controller';
 import { HomePage } from './main_screen';
+
+const reloadHome = () => void Registry.find(HomeController).loadOrders();
 
 const rider = { id: 42, first_name: 'Иван', last_name: 'Петров', email: 'ivan@example.by' };
 const carDriver = {
@@ -33,10 +35,10 @@ function ProfileStandIn() {
 
 const ordersReply = (...orders: JsonObject[]): Reply => ({ body: { data: orders } });
 
+/** A reply the test sends when it chooses to, landing inside act. */
 function deferred() {
-  let answer: (reply: Reply) => void = () => {};
-  const responder = () => new Promise<Reply>((resolve) => (answer = resolve));
-  return { responder, answer: (reply: Reply) => act(() => answer(reply)) };
+  const reply = deferredReply();
+  return { responder: reply.responder, answer: (answer: Reply) => act(() => reply.answer(answer)) };
 }
 
 function showHome(screens: ScreenMap = {}) {
@@ -49,10 +51,7 @@ async function showOrders(...orders: JsonObject[]) {
   await screen.findByText(`# ${String(orders[0].id)}`);
 }
 
-function card(id: number) {
-  const heading = screen.getByText(`# ${id}`);
-  return within(heading.parent?.parent ?? heading);
-}
+const card = (id: number) => within(screen.getByTestId(`order-${id}`));
 
 function colorOf(text: string, scope = screen) {
   return StyleSheet.flatten(scope.getByText(text).props.style).color;
@@ -290,7 +289,7 @@ describe('the menu', () => {
 
   test('"Выйти" shows the login screen at once, clears the session and leaves the channel', async () => {
     const client = new FakeRealtimeClient();
-    Registry.put(PusherService, new PusherService(() => client));
+    Registry.put(PusherService, new PusherService(reloadHome, () => client));
     await Registry.find(PusherService).initializePusher();
     await showOrders({ id: 1 });
 

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +20,11 @@ export function HomePage() {
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
   // Before the first paint, so that a previous rider's list is never shown.
+  // Once per screen: strict mode's second mount of the same screen is not a new visit.
+  const loaded = useRef(false);
   useLayoutEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
     void controller.loadOrders();
   }, [controller]);
   useFocusEffect(useCallback(() => controller.reloadOnForeground(), [controller]));

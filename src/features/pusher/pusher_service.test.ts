@@ -1,20 +1,18 @@
 import { config } from '../../config';
 import { appStore } from '../../core/kv_store';
 import { ConnectionState } from '../../core/realtime_client';
-import { Registry } from '../../core/registry';
 import { FakeRealtimeClient } from '../../test_support/fake_realtime_client';
-import { FetchStub } from '../../test_support/fetch_stub';
 import { JsonValue } from '../../utils/json';
 import { Logger } from '../../utils/logging/logger';
 import { TLoaders } from '../../utils/logging/loaders';
-import { HomeController } from '../main/controllers/home_controller';
 import { PusherService } from './pusher_service';
+import { settle } from '../../test_support/async';
 
 const rider = { id: 15, first_name: 'Анна', last_name: 'Ковалёва', email: 'anna@example.by' };
 
 let client: FakeRealtimeClient;
 let service: PusherService;
-let stub: FetchStub;
+let reloadCalls: number;
 let info: jest.SpyInstance;
 let error: jest.SpyInstance;
 let success: jest.SpyInstance;
@@ -29,11 +27,10 @@ async function cacheUser(user: JsonValue | undefined): Promise<void> {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function reloads(): number {
-  return stub.requests.filter((request) => request.url.endsWith('/api/orders')).length;
-}
+const reloads = () => reloadCalls;
+const reloadOrders = () => {
+  reloadCalls += 1;
+};
 
 function eventLines(): string[] {
   return info.mock.calls
@@ -42,13 +39,12 @@ function eventLines(): string[] {
 }
 
 beforeEach(async () => {
-  stub = new FetchStub().always({ body: { data: [] } }).install();
+  reloadCalls = 0;
   info = jest.spyOn(Logger, 'info').mockImplementation(() => {});
   error = jest.spyOn(Logger, 'error').mockImplementation(() => {});
   success = jest.spyOn(TLoaders, 'successSnackBar').mockImplementation(() => {});
-  Registry.put(HomeController, new HomeController());
   client = new FakeRealtimeClient();
-  service = new PusherService(() => client);
+  service = new PusherService(reloadOrders, () => client);
   await cacheUser(rider);
 });
 
@@ -254,7 +250,7 @@ describe('connection state', () => {
 
 describe('onClose', () => {
   test('disconnects the client, and does nothing when none was taken', async () => {
-    new PusherService(() => client).onClose();
+    new PusherService(reloadOrders, () => client).onClose();
     expect(client.calls).toEqual([]);
     await service.initializePusher();
     service.onClose();

@@ -1,5 +1,4 @@
 import { config } from '../../config';
-import { appStore } from '../../core/kv_store';
 import {
   ConnectionState,
   RealtimeClient,
@@ -13,7 +12,6 @@ import { isJsonObject } from '../../utils/json';
 import { Logger } from '../../utils/logging/logger';
 import { TLoaders } from '../../utils/logging/loaders';
 import { UserRepository } from '../../utils/repositories/user_repository';
-import { HomeController } from '../main/controllers/home_controller';
 
 const ORDER_ASSIGNED = 'sentOrderAssigned';
 const ORDER_UPDATED = 'sentOrderUpdateUser';
@@ -35,10 +33,6 @@ function eventText(event: RealtimeEvent): string {
   );
 }
 
-function reloadOrders(): void {
-  void Registry.find(HomeController).loadOrders();
-}
-
 /** The rider's real-time channel: order events refresh the list and tell the rider. */
 export class PusherService implements Lifecycle {
   pusher: RealtimeClient | undefined;
@@ -46,7 +40,11 @@ export class PusherService implements Lifecycle {
   private _connectedBefore = false;
   private _connectionLost = false;
 
-  constructor(private readonly _takeClient: () => RealtimeClient = sharedRealtimeClient) {}
+  /** `reloadOrders` refreshes the rider's list; the service does not know who shows it. */
+  constructor(
+    private readonly _reloadOrders: () => void,
+    private readonly _takeClient: () => RealtimeClient = sharedRealtimeClient,
+  ) {}
 
   /** Never raises: start-up goes on to the home screen whatever happens here. */
   async initializePusher(): Promise<void> {
@@ -58,7 +56,6 @@ export class PusherService implements Lifecycle {
         onError: (message) => this.onError(message),
         onSubscriptionSucceeded: (channelName) => this.onSubscriptionSucceeded(channelName),
       });
-      await appStore().open();
       const user = new UserRepository().loadUser();
       const channelName = `user.${user?.id ?? 0}`;
       // The channel of an earlier run (nobody's, or a previous rider's) must not go on
@@ -92,7 +89,7 @@ export class PusherService implements Lifecycle {
 
   onEvent(event: RealtimeEvent): void {
     if (event.eventName === ORDER_ASSIGNED) {
-      reloadOrders();
+      this._reloadOrders();
       TLoaders.successSnackBar('Заказ принят', 'Ваш заказ был принят');
     }
     if (event.eventName === ORDER_UPDATED) {
@@ -102,7 +99,7 @@ export class PusherService implements Lifecycle {
       } catch {
         return;
       }
-      reloadOrders();
+      this._reloadOrders();
       if (!isJsonObject(decoded) || typeof decoded.message !== 'string') return;
       TLoaders.successSnackBar('Информация', decoded.message);
     }
@@ -122,7 +119,7 @@ export class PusherService implements Lifecycle {
     const reconnected = this._connectionLost;
     this._connectedBefore = true;
     this._connectionLost = false;
-    if (reconnected && this._channelName !== null) reloadOrders();
+    if (reconnected && this._channelName !== null) this._reloadOrders();
   }
 
   onError(message: string): void {

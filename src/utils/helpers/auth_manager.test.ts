@@ -3,6 +3,7 @@ import { FetchStub, Reply } from '../../test_support/fetch_stub';
 import { JsonValue } from '../json';
 import { Logger } from '../logging/logger';
 import { AuthManager } from './auth_manager';
+import { waitUntil } from '../../test_support/async';
 
 const riderJson = { id: 42, first_name: 'Иван', last_name: 'Петров', email: 'ivan@example.by' };
 const riderStored = {
@@ -16,10 +17,6 @@ const riderStored = {
 const previousUser = { ...riderStored, id: 1, first_name: 'Прежний' };
 
 let stub: FetchStub;
-
-async function waitUntil(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 async function seed(values: Record<string, JsonValue>): Promise<void> {
   const store = appStore();

@@ -12,16 +12,15 @@ export type LoginCheck = { success: false } | { success: true; user: JsonObject 
 const LOGGED_IN_KEY = 'isLoggedIn';
 const USER_ID_KEY = 'userId';
 
-async function openStore() {
-  const store = appStore();
-  await store.open();
-  return store;
+/** The header of a request made on behalf of the rider holding `token`. */
+export function bearerHeader(token: string): { Authorization: string } {
+  return { Authorization: `Bearer ${token}` };
 }
 
 /** The stored session: flag, rider id and bearer token. */
 export class AuthManager {
   static async isLoggedIn(): Promise<LoginCheck> {
-    const store = await openStore();
+    const store = appStore();
     const flag = store.read(LOGGED_IN_KEY);
     if (flag !== undefined && typeof flag !== 'boolean') {
       throw new TypeError('The stored "isLoggedIn" is not a boolean');
@@ -40,7 +39,7 @@ export class AuthManager {
   }
 
   static async signIn(userId: string, token: string): Promise<void> {
-    const store = await openStore();
+    const store = appStore();
     Logger.addSecret(token);
     await store.write(LOGGED_IN_KEY, true);
     await store.write(USER_ID_KEY, userId);
@@ -48,7 +47,7 @@ export class AuthManager {
   }
 
   static async signOut(): Promise<void> {
-    const store = await openStore();
+    const store = appStore();
     const token = store.read(TOKEN_KEY);
     await store.write(LOGGED_IN_KEY, false);
     await store.remove(USER_ID_KEY);
@@ -60,7 +59,7 @@ export class AuthManager {
     const answer = await THttpHelper.post(
       'api/check-token-validity',
       {},
-      { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      { ...bearerHeader(token), Accept: 'application/json' },
     );
     if (answer.status !== 'success') {
       // A sign-in may have stored a new session while this check was on its way; only the

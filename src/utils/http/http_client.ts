@@ -30,7 +30,9 @@ function withCharset(headers: Headers): Headers {
   return result;
 }
 
-async function readAnswer(response: Response): Promise<HttpAnswer> {
+/** Sends one request and reads the whole answer as bytes. */
+export async function fetchAnswer(url: string, init: RequestInit): Promise<HttpAnswer> {
+  const response = await fetch(url, init);
   return {
     status: response.status,
     contentType: response.headers.get('content-type'),
@@ -38,10 +40,15 @@ async function readAnswer(response: Response): Promise<HttpAnswer> {
   };
 }
 
+/** The answer's body as text, decoded by the charset its content type names. */
+export function answerText(answer: HttpAnswer): string {
+  return decodeBody(answer.body, answer.contentType);
+}
+
 export class THttpHelper {
   static async get(headers: Headers): Promise<JsonObject> {
-    const response = await fetch(`${config.baseUrl}/api/orders`, { method: 'GET', headers });
-    return THttpHelper._handleResponse(await readAnswer(response));
+    const answer = await fetchAnswer(`${config.baseUrl}/api/orders`, { method: 'GET', headers });
+    return THttpHelper._handleResponse(answer);
   }
 
   static async post(
@@ -49,12 +56,11 @@ export class THttpHelper {
     body: Record<string, JsonValue>,
     headers: Headers,
   ): Promise<JsonObject> {
-    const response = await fetch(`${config.baseUrl}/${endpoint}`, {
+    const answer = await fetchAnswer(`${config.baseUrl}/${endpoint}`, {
       method: 'POST',
       headers: withCharset(headers),
       body: JSON.stringify(body),
     });
-    const answer = await readAnswer(response);
     Logger.info(
       `POST URL 👉 ${config.baseUrl.replace(/\/+$/, '')}/${endpoint.replace(/^\/+/, '')}`,
     );
@@ -65,6 +71,6 @@ export class THttpHelper {
     if (answer.status !== 200) {
       throw new Exception(`Failed to load data: ${answer.status}`);
     }
-    return parseJsonObject(decodeBody(answer.body, answer.contentType));
+    return parseJsonObject(answerText(answer));
   }
 }

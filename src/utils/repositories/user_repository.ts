@@ -6,7 +6,7 @@ import { Logger } from '../logging/logger';
 
 const USER_KEY = 'user';
 
-/** The cached rider record. Assumes the store was opened by an earlier session step. */
+/** The cached rider record. */
 export class UserRepository {
   constructor(private readonly store: KeyValueStore = appStore()) {}
 
@@ -22,5 +22,9 @@ export class UserRepository {
     this.store
       .write(USER_KEY, user.toJson())
       .catch((failure: unknown) => Logger.error(`The user was not saved: ${failureText(failure)}`));
+  }
+
+  removeUser(): Promise<void> {
+    return this.store.remove(USER_KEY);
   }
 }

@@ -1,10 +1,11 @@
 import { AppState, AppStateStatus } from 'react-native';
 
 import { appStore } from '../../../core/kv_store';
-import { FetchStub, Reply } from '../../../test_support/fetch_stub';
+import { deferredReply, FetchStub, Reply } from '../../../test_support/fetch_stub';
 import { Logger } from '../../../utils/logging/logger';
 import { TLoaders } from '../../../utils/logging/loaders';
 import { HomeController } from './home_controller';
+import { settle } from '../../../test_support/async';
 
 const NOT_CANCELLED =
   'Ваш заказ не отменен, попробуйте повторить попытку или свяжитесь с тех поддержкойю';
@@ -13,19 +14,11 @@ let stub: FetchStub;
 let success: jest.SpyInstance;
 let warning: jest.SpyInstance;
 
-/** A reply the test sends when it chooses to. */
-function deferred() {
-  let answer: (reply: Reply) => void = () => {};
-  const responder = () => new Promise<Reply>((resolve) => (answer = resolve));
-  return { responder, answer: (reply: Reply) => answer(reply) };
-}
-
 const ordersReply = (...ids: number[]): Reply => ({
   body: { data: ids.map((id) => ({ id, status: 'pending' })) },
 });
 
 const ids = (controller: HomeController) => controller.orders.map((order) => order.id);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
   stub = new FetchStub().install();
@@ -47,7 +40,7 @@ describe('loadOrders', () => {
       false,
       '',
     ]);
-    const reply = deferred();
+    const reply = deferredReply();
     stub.reply(reply.responder);
     const load = controller.loadOrders();
     expect(controller.isLoading).toBe(true);
@@ -68,7 +61,7 @@ describe('loadOrders', () => {
     expect(ids(controller)).toEqual([1]);
     expect(controller.isLoading).toBe(false);
 
-    const reply = deferred();
+    const reply = deferredReply();
     stub.reply(reply.responder);
     const load = controller.loadOrders();
     expect(controller.errorMessage).toBe('');
@@ -109,8 +102,8 @@ describe('loadOrders', () => {
       const controller = new HomeController();
       stub.reply(ordersReply(9));
       await controller.loadOrders();
-      const older = deferred();
-      const newer = deferred();
+      const older = deferredReply();
+      const newer = deferredReply();
       stub.reply(older.responder, newer.responder);
       const olderLoad = controller.loadOrders();
       const newerLoad = controller.loadOrders();

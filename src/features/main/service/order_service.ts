@@ -1,10 +1,10 @@
-import { appStore, KeyValueStore, TOKEN_KEY } from '../../../core/kv_store';
 import { OrderModel } from '../../../models/order_model';
 import { Exception } from '../../../utils/failure';
 import { THttpHelper } from '../../../utils/http/http_client';
 import { isJsonObject, JsonObject, JsonValue } from '../../../utils/json';
 import { Logger } from '../../../utils/logging/logger';
 import { UserRepository } from '../../../utils/repositories/user_repository';
+import { riderAuthorization } from '../../authentication/session';
 
 /**
  * The diagnostic line of a fetch. A list is told by its orders' numbers and states only: the
@@ -22,12 +22,9 @@ function describeData(data: JsonValue | undefined): string {
 
 /** The rider's orders on the backend. Stateless: every call reads the session afresh. */
 export class OrderService {
-  constructor(private readonly store: KeyValueStore = appStore()) {}
-
   async fetchAssignedOrders(): Promise<OrderModel[]> {
-    const token = await this._token();
     const answer = await THttpHelper.get({
-      Authorization: `Bearer ${token}`,
+      ...riderAuthorization(),
       Accept: 'application/json',
     });
     const data = answer.data;
@@ -53,8 +50,7 @@ export class OrderService {
     toLat: string,
     toLon: string,
   ): Promise<boolean> {
-    await this.store.open();
-    const user = new UserRepository(this.store).loadUser();
+    const user = new UserRepository().loadUser();
     return this._post('api/orders/newOrderUser', {
       fromAddress,
       fromLat,
@@ -69,18 +65,10 @@ export class OrderService {
   }
 
   private async _post(endpoint: string, body: Record<string, JsonValue>): Promise<boolean> {
-    const token = await this._token();
     const answer: JsonObject = await THttpHelper.post(endpoint, body, {
-      Authorization: `Bearer ${token}`,
+      ...riderAuthorization(),
       'Content-Type': 'application/json',
     });
     return answer.status === true;
-  }
-
-  private async _token(): Promise<string> {
-    await this.store.open();
-    const token = this.store.read(TOKEN_KEY);
-    // Without a token the request still goes out; the backend's refusal ends it.
-    return typeof token === 'string' ? token : '';
   }
 }

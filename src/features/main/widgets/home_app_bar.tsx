@@ -3,17 +3,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, IconName } from '../../../components/icon';
 import { useCloseOnBack } from '../../../components/use_close_on_back';
-import { navigationRef, push, replaceAll } from '../../../core/navigation';
-import { signOutRider } from '../controllers/sign_out';
+import { navigationRef, push } from '../../../core/navigation';
+import { signOut } from '../../authentication/session';
 
 function openProfile(): void {
   // The profile screen joins the navigator on its own; until then the item does nothing.
   if (navigationRef.getRootState()?.routeNames.includes('Profile')) push('Profile');
-}
-
-function signOut(): void {
-  signOutRider();
-  replaceAll('Login');
 }
 
 export function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void }) {

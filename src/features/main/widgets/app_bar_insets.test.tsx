@@ -3,8 +3,8 @@ import { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { HomeAppBar } from '../features/main/widgets/home_app_bar';
-import { BackAppBar } from './back_app_bar';
+import { BackAppBar } from '../../../components/back_app_bar';
+import { HomeAppBar } from './home_app_bar';
 
 // A phone with a cutout at the top and a home indicator at the bottom.
 const insets = { top: 32, bottom: 24, left: 0, right: 0 };

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { notificationQueue } from '../../core/notification_queue';
-import { NotificationHost, TLoaders } from './loaders';
+import { notificationQueue } from '../core/notification_queue';
+import { TLoaders } from '../utils/logging/loaders';
+import { NotificationHost } from './notification_host';
 
 type Element = ReturnType<typeof screen.getByRole>;
 

@@ -2,30 +2,8 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NotificationCard } from '../../components/notification_card';
-import {
-  NotificationKind,
-  NotificationQueue,
-  notificationQueue,
-} from '../../core/notification_queue';
-
-function show(kind: NotificationKind, title: string, message: string): void {
-  notificationQueue.enqueue({ kind, title, message });
-}
-
-export class TLoaders {
-  static successSnackBar(title: string, message: string): void {
-    show('success', title, message);
-  }
-
-  static warningSnackBar(title: string, message: string): void {
-    show('warning', title, message);
-  }
-
-  static errorSnackBar(title: string, message: string): void {
-    show('error', title, message);
-  }
-}
+import { NotificationQueue, notificationQueue } from '../core/notification_queue';
+import { NotificationCard } from './notification_card';
 
 interface NotificationHostProps {
   /** The app-wide queue unless a test hands in its own. */

@@ -1,0 +1,26 @@
+import { ReactNode, StrictMode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NotificationHost } from './notification_host';
+
+/**
+ * What every screen runs inside, in the app and in screen tests alike: strict mode, the safe
+ * areas, and the notification host drawn above everything the children show.
+ */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <StrictMode>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          {children}
+          <NotificationHost />
+        </View>
+      </SafeAreaProvider>
+    </StrictMode>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

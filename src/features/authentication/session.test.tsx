@@ -1,0 +1,107 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { appStore } from '../../core/kv_store';
+import { notificationQueue } from '../../core/notification_queue';
+import { Registry } from '../../core/registry';
+import { settle } from '../../test_support/async';
+import { FakeRealtimeClient } from '../../test_support/fake_realtime_client';
+import { renderScreen, stackNames } from '../../test_support/render_screen';
+import { resetSession, storedSession } from '../../test_support/session';
+import { Logger } from '../../utils/logging/logger';
+import { PusherService } from '../pusher/pusher_service';
+import { endSessionAfterDeletion, riderAuthorization, signOut } from './session';
+
+const rider = { id: 15, first_name: 'Анна', email: 'anna@example.by' };
+const signedIn = { isLoggedIn: true, userId: '15', userToken: 'tok-15', user: rider };
+
+let client: FakeRealtimeClient;
+
+function Screen({ name }: { name: string }) {
+  return <Text>{name}</Text>;
+}
+
+async function showHomeOfSubscribedRider() {
+  await resetSession(signedIn);
+  client = new FakeRealtimeClient();
+  const service = Registry.put(
+    PusherService,
+    new PusherService(
+      () => {},
+      () => client,
+    ),
+  );
+  await service.initializePusher();
+  renderScreen(
+    { Home: () => <Screen name="Главная" />, Login: () => <Screen name="Вход" /> },
+    'Home',
+  );
+  await screen.findByText('Главная');
+}
+
+beforeEach(() => {
+  jest.spyOn(Logger, 'info').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => notificationQueue.reset());
+  jest.restoreAllMocks();
+});
+
+describe('riderAuthorization', () => {
+  test('is the bearer header of the token stored now', async () => {
+    await resetSession({ userToken: 'first' });
+    expect(riderAuthorization()).toEqual({ Authorization: 'Bearer first' });
+    await appStore().write('userToken', 'second');
+    expect(riderAuthorization()).toEqual({ Authorization: 'Bearer second' });
+  });
+
+  test('without a stored token the header is still sent, empty', async () => {
+    await resetSession();
+    expect(riderAuthorization()).toEqual({ Authorization: 'Bearer ' });
+  });
+});
+
+describe('ending a session', () => {
+  test('signOut leaves the channel, clears the session, keeps the cached record, shows the login screen', async () => {
+    await showHomeOfSubscribedRider();
+    act(() => signOut());
+    expect(client.channels).toEqual([]);
+    expect(await screen.findByText('Вход')).toBeTruthy();
+    expect(stackNames()).toEqual(['Login']);
+    await settle();
+    expect(storedSession()).toEqual({
+      isLoggedIn: false,
+      userId: undefined,
+      userToken: undefined,
+      user: rider,
+    });
+  });
+
+  test('after a deletion nothing of the rider is left, and the rider is told', async () => {
+    await showHomeOfSubscribedRider();
+    act(() => endSessionAfterDeletion());
+    expect(client.channels).toEqual([]);
+    expect(await screen.findByText('Вход')).toBeTruthy();
+    expect(stackNames()).toEqual(['Login']);
+    expect(screen.getByText('Аккаунт удалён')).toBeTruthy();
+    expect(screen.getByText('Ваш аккаунт и все данные успешно удалены')).toBeTruthy();
+    await settle();
+    expect(storedSession()).toEqual({
+      isLoggedIn: false,
+      userId: undefined,
+      userToken: undefined,
+      user: undefined,
+    });
+  });
+
+  test('a store that fails to clear is logged, and the login screen still shows', async () => {
+    await showHomeOfSubscribedRider();
+    const errors = jest.spyOn(Logger, 'error').mockImplementation(() => {});
+    jest.spyOn(appStore(), 'remove').mockRejectedValue(new Error('disk full'));
+    act(() => signOut());
+    expect(await screen.findByText('Вход')).toBeTruthy();
+    await settle();
+    expect(errors).toHaveBeenCalledWith('The session could not be cleared: Error: disk full');
+  });
+});
