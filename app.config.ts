@@ -1,35 +1,116 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+
+// Expo loads this file alone: what it needs is written here, not imported.
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+const PRIVATE_HOST =
+  /^(10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2})$/;
+
+/**
+ * The backend origin must be HTTPS. Plain HTTP is let through for this machine's loopback, and
+ * for a private-range address (a phone on the same network) in development builds only.
+ */
+export function checkBackendOrigin(raw: string | undefined, release: boolean): void {
+  const origin = raw?.trim();
+  if (!origin) return;
+  const match = /^(https?):\/\/([^/?#@]+)$/.exec(origin);
+  if (!match) {
+    throw new Error(
+      `EXPO_PUBLIC_API_BASE_URL must be an origin such as https://api.example.by, with no path: ${origin}`,
+    );
+  }
+  const [, scheme, authority] = match;
+  const host = authority.startsWith('[')
+    ? authority.slice(0, authority.indexOf(']') + 1)
+    : authority.split(':')[0];
+  if (scheme === 'https' || LOOPBACK_HOST.test(host)) return;
+  if (PRIVATE_HOST.test(host) && !release) return;
+  throw new Error(
+    release
+      ? `EXPO_PUBLIC_API_BASE_URL must use HTTPS in a release build (plain HTTP only to loopback): ${origin}`
+      : `EXPO_PUBLIC_API_BASE_URL must use HTTPS; plain HTTP is allowed only to loopback or to a private-range address (10.x, 172.16–31.x, 192.168.x) in development: ${origin}`,
+  );
+}
 
 // The display name is a setting of the build; everything else is fixed.
 const name = process.env.APP_DISPLAY_NAME?.trim() || 'Lumexa';
 
+// Expo's CLI sets NODE_ENV to "production" for exports and release builds.
+const release = process.env.NODE_ENV === 'production';
+
+// Refused here, with a message, rather than on the phone as a blank screen.
+checkBackendOrigin(process.env.EXPO_PUBLIC_API_BASE_URL, release);
+
 const LOCATION_TEXT =
   'Приложению нужно ваше местоположение, чтобы подставить адрес, откуда вас забрать.';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name,
-  slug: 'lumexa-rider',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'automatic',
-  ios: {
-    bundleIdentifier: 'by.lumexa.rider',
-    supportsTablet: false,
-    infoPlist: {
-      NSLocationWhenInUseUsageDescription: LOCATION_TEXT,
-      UIStatusBarHidden: true,
+// Added by the template and by libraries, none of which the app uses.
+const UNUSED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+/** Plain HTTP stays refused in release builds; the debug manifest still allows it. */
+const withoutCleartext: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) application.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withoutCleartext({
+    ...config,
+    name,
+    slug: 'lumexa-rider',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'automatic',
+    ios: {
+      bundleIdentifier: 'by.lumexa.rider',
+      buildNumber: '1',
+      supportsTablet: false,
+      infoPlist: {
+        NSLocationWhenInUseUsageDescription: LOCATION_TEXT,
+        UIStatusBarHidden: true,
+      },
     },
-  },
-  android: {
-    package: 'by.lumexa.rider',
-    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    favicon: './assets/icon.png',
-  },
-  plugins: [['expo-location', { locationWhenInUsePermission: LOCATION_TEXT }], 'expo-secure-store'],
-});
+    android: {
+      package: 'by.lumexa.rider',
+      versionCode: 1,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: '#66BC29',
+      },
+      permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      blockedPermissions: UNUSED_ANDROID_PERMISSIONS,
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/icon.png',
+    },
+    plugins: [
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: LOCATION_TEXT,
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+        },
+      ],
+      ['expo-secure-store', { faceIDPermission: false }],
+      // Hidden from the first frame, before any JavaScript runs.
+      ['expo-status-bar', { hidden: true }],
+      ['expo-navigation-bar', { hidden: true }],
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+      ],
+    ],
+  });

@@ -26,22 +26,20 @@ describe('readConfig', () => {
     'http://localhost:3000',
     'http://127.0.0.1:8080',
     'http://[::1]:3000',
+    'http://192.168.1.5:3000',
     'https://a.by',
   ])('accepts %s', (baseUrl) => {
     expect(readConfig({ EXPO_PUBLIC_API_BASE_URL: baseUrl }).baseUrl).toBe(baseUrl);
   });
 
-  test.each([
-    'http://api.lumexa.by',
-    'http://192.168.1.5:3000',
-    'https://api.lumexa.by/',
-    'https://api.lumexa.by/v1',
-    'api.lumexa.by',
-  ])('refuses %s', (baseUrl) => {
-    expect(() => readConfig({ EXPO_PUBLIC_API_BASE_URL: baseUrl })).toThrow(
-      'EXPO_PUBLIC_API_BASE_URL',
-    );
-  });
+  test.each(['https://api.lumexa.by/', 'https://api.lumexa.by/v1', 'api.lumexa.by'])(
+    'refuses %s',
+    (baseUrl) => {
+      expect(() => readConfig({ EXPO_PUBLIC_API_BASE_URL: baseUrl })).toThrow(
+        'EXPO_PUBLIC_API_BASE_URL',
+      );
+    },
+  );
 
   test.each(['0', '70000', 'abc'])('refuses the port %s', (port) => {
     expect(() => readConfig({ EXPO_PUBLIC_PUSHER_PORT: port })).toThrow('EXPO_PUBLIC_PUSHER_PORT');

@@ -25,24 +25,17 @@ export const LOCAL_PUSHER_KEY = '3a1f9c07e5b24d68c0ad';
 const LOCAL_BASE_URL = 'http://127.0.0.1:3000';
 const LOCAL_PUSHER_HOST = '127.0.0.1';
 const LOCAL_PUSHER_PORT = 6001;
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 function present(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
 }
 
+// Whether plain HTTP is allowed to this host is decided when the app is built (app.config.ts):
+// refused there with a message, it never reaches a phone as a crash.
 function readBaseUrl(raw: string): string {
-  const match = /^(https?):\/\/([^/?#]+)$/.exec(raw);
-  if (!match) {
+  if (!/^https?:\/\/[^/?#]+$/.test(raw)) {
     throw new Error(`EXPO_PUBLIC_API_BASE_URL must be an origin without a path: ${raw}`);
-  }
-  const [, scheme, authority] = match;
-  const host = authority.startsWith('[')
-    ? authority.slice(0, authority.indexOf(']') + 1)
-    : authority.split(':')[0];
-  if (scheme !== 'https' && !LOOPBACK_HOSTS.has(host.toLowerCase())) {
-    throw new Error(`EXPO_PUBLIC_API_BASE_URL must use HTTPS outside this machine: ${raw}`);
   }
   return raw;
 }

@@ -1,0 +1,39 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { checkBackendOrigin } from '../app.config';
+
+describe('the backend origin a build accepts', () => {
+  const cases: [string, boolean, boolean][] = [
+    // origin, release build, accepted
+    ['https://api.lumexa.by', true, true],
+    ['https://api.lumexa.by:8443', true, true],
+    ['http://127.0.0.1:3000', true, true],
+    ['http://localhost:3000', true, true],
+    ['http://[::1]:3000', true, true],
+    ['http://192.168.1.5:3000', false, true],
+    ['http://10.0.2.2:3000', false, true],
+    ['http://172.20.0.4:3000', false, true],
+    ['http://192.168.1.5:3000', true, false],
+    ['http://10.0.2.2:3000', true, false],
+    ['http://172.32.0.4:3000', false, false],
+    ['http://api.lumexa.by', false, false],
+    ['http://8.8.8.8', false, false],
+    ['http://127.0.0.1.evil.example', false, false],
+    ['http://user@127.0.0.1:3000', false, false],
+    ['https://api.lumexa.by/v1', true, false],
+    ['api.lumexa.by', false, false],
+  ];
+  for (const [origin, release, accepted] of cases) {
+    test(`${origin} in a ${release ? 'release' : 'development'} build: ${accepted ? 'accepted' : 'refused'}`, () => {
+      const check = () => checkBackendOrigin(origin, release);
+      if (accepted) assert.doesNotThrow(check);
+      else assert.throws(check, /EXPO_PUBLIC_API_BASE_URL/);
+    });
+  }
+
+  test('no value means the local backend', () => {
+    assert.doesNotThrow(() => checkBackendOrigin(undefined, true));
+    assert.doesNotThrow(() => checkBackendOrigin('  ', true));
+  });
+});
