@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { notificationQueue } from '../core/notification_queue';
 import { TLoaders } from '../utils/logging/loaders';
@@ -235,6 +237,39 @@ describe('NotificationHost', () => {
     render(<NotificationHost />);
 
     expect(visibleTitles()).toEqual(['Заказ создан']);
+  });
+});
+
+describe('NotificationHost and the keyboard', () => {
+  // Where the card can sit: above whatever covers the bottom of the screen.
+  function reservedBottom(): number {
+    const layer = hostAncestors(screen.getByRole('alert'))[1];
+    return Number(StyleSheet.flatten(layer.props.style).paddingBottom);
+  }
+
+  // As a phone announces it: iOS before and after the keyboard moves, Android after.
+  function keyboard(change: 'Show' | 'Hide', height = 0): void {
+    const endCoordinates = { height, screenY: 0, screenX: 0, width: 360 };
+    act(() => {
+      DeviceEventEmitter.emit(`keyboardWill${change}`, { endCoordinates });
+      DeviceEventEmitter.emit(`keyboardDid${change}`, { endCoordinates });
+    });
+  }
+
+  test('a card shown while the keyboard is open sits above the keyboard, then comes back down', () => {
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 0, right: 0, bottom: 24, left: 0 }}>
+        <NotificationHost />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    act(() => TLoaders.errorSnackBar('Ошибка', 'Вы ввели неверные данные!!'));
+    expect(reservedBottom()).toBe(24);
+
+    keyboard('Show', 300);
+    expect(reservedBottom()).toBe(300);
+
+    keyboard('Hide');
+    expect(reservedBottom()).toBe(24);
   });
 });
 

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotificationQueue, notificationQueue } from '../core/notification_queue';
 import { NotificationCard } from './notification_card';
+import { useKeyboardHeight } from './use_keyboard_height';
 
 interface NotificationHostProps {
   /** The app-wide queue unless a test hands in its own. */
@@ -21,11 +22,12 @@ export function NotificationHost({ queue = notificationQueue }: NotificationHost
   const canDismiss = useCallback((id: number) => queue.canDismiss(id), [queue]);
   const dismiss = useCallback((id: number) => queue.dismiss(id), [queue]);
 
-  // Cards stay clear of the home indicator and of a cutout at the bottom edge.
+  // Cards stay clear of the home indicator, a cutout at the bottom edge, and the keyboard.
   const { bottom } = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
 
   return (
-    <View style={[styles.layer, { paddingBottom: bottom }]}>
+    <View style={[styles.layer, { paddingBottom: Math.max(bottom, keyboard) }]}>
       {active !== null && (
         <NotificationCard
           key={active.notification.id}
