@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { appUrl, backendCall, demoRider } from './support/app';
 import { lastMailTo } from './support/outbox';
+import { expect, test } from './support/test';
 
 // A pushed screen is drawn over the one below it, which stays in the page: the screen on top
 // of the stack is the last one in the document.
@@ -18,6 +19,12 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 
 const homeTitle = (page: Page) => page.getByText('Ваша история заказов');
 
+/** Opens the app once more, so that the browser's Back has an earlier page of it to return to. */
+async function openAgain(page: Page): Promise<void> {
+  await page.goto(`${appUrl()}/?again`);
+  await expect(field(page, 'E-mail')).toBeVisible();
+}
+
 test.describe('account access', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto(appUrl());
@@ -25,10 +32,16 @@ test.describe('account access', () => {
   });
 
   test('the demo rider signs in and reaches the home screen with no way back', async ({ page }) => {
+    await openAgain(page);
     await signIn(page, demoRider().email, demoRider().password);
     await expect(homeTitle(page)).toBeVisible();
     await expect(field(page, 'E-mail')).toHaveCount(0);
     await expect(button(page, 'Назад')).toHaveCount(0);
+
+    // Back opens the earlier page afresh: the stored session brings the home screen again.
+    await page.goBack();
+    await expect(homeTitle(page)).toBeVisible();
+    await expect(field(page, 'E-mail')).toHaveCount(0);
   });
 
   test('a wrong password is told, and the e-mail stays', async ({ page }) => {
@@ -41,6 +54,7 @@ test.describe('account access', () => {
 
   test('a new rider registers with the mailed code and then signs in', async ({ page }) => {
     const email = `new.rider.${Date.now()}@example.by`;
+    await openAgain(page);
     await button(page, 'Зарегистрироваться').click();
     await field(page, 'E-mail').fill(email);
     await button(page, 'Отправить код').click();
@@ -62,6 +76,11 @@ test.describe('account access', () => {
     await expect(notification(page)).toContainText('Вы успешно зарегистрировались');
     await expect(button(page, 'Войти')).toBeVisible();
     await expect(button(page, 'Назад')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(button(page, 'Войти')).toBeVisible();
+    await expect(field(page, 'Имя')).toHaveCount(0);
+    await expect(field(page, 'Код подтверждения')).toHaveCount(0);
 
     await signIn(page, email, 'taxi-pass-1');
     await expect(homeTitle(page)).toBeVisible();

@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import { appUrl, backendCall, storeSession } from './support/app';
 import { card, demoSession, notification, openHome, PENDING } from './support/rider';
+import { expect, test } from './support/test';
 
 type Fault = { status: number } | { drop: true } | { reply: 'malformed' | 'non-object' };
 

@@ -17,22 +17,29 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     log: () => {},
   });
   const output = path.join(work, 'web');
-  // --clear: Metro's transform cache would keep the settings inlined by an earlier build.
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', output], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      // The browser tests run the build that ships: tree-shaken as `npm run export:web` makes it.
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_PUBLIC_API_BASE_URL: backend.apiUrl,
-      EXPO_PUBLIC_PUSHER_KEY: backend.pusherKey,
-      EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1',
-      EXPO_PUBLIC_PUSHER_PORT: String(backend.relayPort),
-    },
-  });
+  try {
+    // --clear: Metro's transform cache would keep the settings inlined by an earlier build.
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', output], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        // The browser tests run the build that ships, tree-shaken as `npm run export:web` makes it.
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_PUBLIC_API_BASE_URL: backend.apiUrl,
+        EXPO_PUBLIC_PUSHER_KEY: backend.pusherKey,
+        EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1',
+        EXPO_PUBLIC_PUSHER_PORT: String(backend.relayPort),
+      },
+    });
+  } catch (failure) {
+    // Nothing of a run whose build failed stays behind: no backend, no temporary folder.
+    await backend.close();
+    rmSync(work, { recursive: true, force: true });
+    throw failure;
+  }
   const site = await serveStatic(output);
   process.env.E2E_APP_URL = site.url;
   process.env.E2E_API_URL = backend.apiUrl;

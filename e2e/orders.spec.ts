@@ -1,7 +1,14 @@
-import { expect, test } from '@playwright/test';
-
 import { backendCall, demoRider } from './support/app';
-import { ASSIGNED, card, notification, openHome, PENDING, placeOrder } from './support/rider';
+import {
+  ASSIGNED,
+  card,
+  notification,
+  openHome,
+  PENDING,
+  placeOrder,
+  recordNotifications,
+} from './support/rider';
+import { expect, test } from './support/test';
 
 test.describe('orders', () => {
   test.beforeEach(async ({ page }) => {
@@ -80,13 +87,19 @@ test.describe('orders', () => {
     await expect(email).toHaveValue(demoRider().email);
     await expect(password).toHaveValue('');
 
-    // Another rider signs in on the same phone; the demo rider's events must not reach them.
+    // Another rider signs in on the same phone; no event of the demo rider may reach them at
+    // any moment, so every notification and every event the app logs is kept from here on.
     const other = (await backendCall('/__test/session', {})) as {
       user: { id: number; email: string };
       token: string;
       password: string;
     };
     const order = await placeOrder(other.token);
+    const shownNotifications = await recordNotifications(page);
+    const events: string[] = [];
+    page.on('console', (line) => {
+      if (line.text().startsWith('Другие события: ')) events.push(line.text());
+    });
     const subscribed = page.waitForEvent('console', (line) =>
       line.text().includes(`Subscribed to user.${other.user.id}`),
     );
@@ -96,9 +109,12 @@ test.describe('orders', () => {
     await expect(card(page, order)).toBeVisible();
     await subscribed;
 
+    // Sent first: had it been delivered, it would be logged and shown before the second.
     await backendCall(`/dispatcher/api/orders/${PENDING}/message`, { message: 'Не для вас' });
     await backendCall(`/dispatcher/api/orders/${order}/message`, { message: 'Для вас' });
     await expect(notification(page)).toContainText('Для вас');
-    await expect(page.getByText('Не для вас')).toHaveCount(0);
+    const shown = await shownNotifications();
+    expect.soft(shown.filter((text) => text.includes('Не для вас'))).toEqual([]);
+    expect.soft(events.filter((event) => event.includes('Не для вас'))).toEqual([]);
   });
 });

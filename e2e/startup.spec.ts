@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { appUrl, backendCall, storeSession } from './support/app';
+import { expect, test } from './support/test';
 
 test.describe('start-up', () => {
   test('with nothing stored the login screen is shown', async ({ page }) => {

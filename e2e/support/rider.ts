@@ -53,3 +53,30 @@ export async function openHome(page: Page): Promise<void> {
   await subscribed;
   await expect(card(page, PENDING)).toBeVisible();
 }
+
+type RecordingWindow = Window & { shownNotifications?: string[] };
+
+/**
+ * From now on, keeps the text of every notification that appears, however briefly it stays;
+ * the returned call gives them in the order they appeared. A notification lives a few seconds,
+ * so a later look at the page cannot tell whether one was ever shown.
+ */
+export async function recordNotifications(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as RecordingWindow).shownNotifications = seen;
+    const note = () => {
+      for (const alert of Array.from(document.querySelectorAll('[role="alert"]'))) {
+        const text = alert.textContent ?? '';
+        if (!seen.includes(text)) seen.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    note();
+  });
+  return () => page.evaluate(() => [...((window as RecordingWindow).shownNotifications ?? [])]);
+}

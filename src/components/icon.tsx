@@ -19,12 +19,42 @@ const glyphMap = {
   flag: 57683,
   logout: 59834,
   'location-on': 57544,
+  'my-location': 58716,
+  edit: 58313,
+  check: 58826,
 } as const;
 
 export type IconName = keyof typeof glyphMap;
 
-export const Icon = createIconSet(
+const MaterialGlyph = createIconSet(
   glyphMap,
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
+
+interface IconProps {
+  name: IconName;
+  size: number;
+  color: string;
+}
+
+/**
+ * A glyph of the icon font, drawn only: the glyphs are private-use characters that a screen
+ * reader would spell out, so every icon is hidden from assistive technology and the control
+ * around it carries the name.
+ */
+export function Icon({ name, size, color }: IconProps) {
+  return (
+    <MaterialGlyph
+      name={name}
+      size={size}
+      color={color}
+      aria-hidden
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+Icon.loadFont = (): Promise<void> => MaterialGlyph.loadFont();

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../components/icon';
 import { OrderModel } from '../../../models/order_model';
@@ -11,27 +11,69 @@ interface OrderCardProps {
   onCancel(orderId: string): void;
 }
 
+function priceText(order: OrderModel): string {
+  return `Стоимость: ${order.price === null ? '-' : order.price.toFixed(2)} руб.`;
+}
+
+function driverLines(driver: User): { name: string; car: string; plate: string } {
+  const car = driver.car;
+  return {
+    name: `${driver.last_name} ${driver.first_name}`,
+    car: `Машина: ${car?.brand ?? '-'} ${car?.model ?? '-'}`,
+    plate: `Номер машины: ${car?.number_plate ?? '-'}`,
+  };
+}
+
+const shownDriver = (order: OrderModel): User | null =>
+  order.status === 'assigned' ? order.driver : null;
+
+/** What a screen reader says for the card, in the order the card shows it. */
+export function orderCardSpokenText(order: OrderModel): string {
+  const driver = shownDriver(order);
+  const lines = driver === null ? null : driverLines(driver);
+  return [
+    `# ${order.id}`,
+    _statusText(order.status),
+    formatOrderDate(order.created_at.date, order.created_at.isUtc),
+    order.from_address,
+    order.to_address,
+    priceText(order),
+    ...(lines === null ? [] : [`Водитель: ${lines.name}`, lines.car, lines.plate]),
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+// On a phone the card's texts are one stop of the screen reader, read in order; the cancel
+// button stays a stop of its own, so it sits outside that group. The web reads the texts of
+// the list item in document order and needs no label.
+const spokenGroup = (order: OrderModel) =>
+  Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: orderCardSpokenText(order) };
+
 export function OrderCard({ order, onCancel }: OrderCardProps) {
-  const price = order.price === null ? '-' : order.price.toFixed(2);
+  const driver = shownDriver(order);
   return (
-    <View style={styles.card} testID={`order-${order.id}`}>
-      <Text style={styles.heading}>{`# ${order.id}`}</Text>
-      <Text style={[styles.heading, { color: _statusColor(order.status) }]}>
-        {_statusText(order.status)}
-      </Text>
-      <Text style={styles.date}>
-        {formatOrderDate(order.created_at.date, order.created_at.isUtc)}
-      </Text>
-      <View style={styles.row}>
-        <Icon name="location-on" size={20} color="#4CAF50" />
-        <Text style={styles.address}>{order.from_address}</Text>
-      </View>
-      <View style={styles.row}>
-        <Icon name="flag" size={20} color="#F44336" />
-        <Text style={styles.address}>{order.to_address}</Text>
-      </View>
-      <View style={styles.priceRow}>
-        <Text style={styles.price}>{`Стоимость: ${price} руб.`}</Text>
+    <View style={styles.card} testID={`order-${order.id}`} role="listitem">
+      <View {...spokenGroup(order)}>
+        <Text style={styles.heading}>{`# ${order.id}`}</Text>
+        <Text style={[styles.heading, { color: _statusColor(order.status) }]}>
+          {_statusText(order.status)}
+        </Text>
+        <Text style={styles.date}>
+          {formatOrderDate(order.created_at.date, order.created_at.isUtc)}
+        </Text>
+        <View style={styles.row}>
+          <Icon name="location-on" size={20} color="#4CAF50" />
+          <Text style={styles.address}>{order.from_address}</Text>
+        </View>
+        <View style={styles.row}>
+          <Icon name="flag" size={20} color="#F44336" />
+          <Text style={styles.address}>{order.to_address}</Text>
+        </View>
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>{priceText(order)}</Text>
+        </View>
+        {driver !== null && <DriverBlock driver={driver} />}
       </View>
       {order.status.toLowerCase() === 'pending' && (
         <Pressable
@@ -44,22 +86,19 @@ export function OrderCard({ order, onCancel }: OrderCardProps) {
           <Text style={styles.cancelLabel}>Отменить заказ</Text>
         </Pressable>
       )}
-      {order.driver !== null && order.status === 'assigned' && (
-        <DriverBlock driver={order.driver} />
-      )}
     </View>
   );
 }
 
 function DriverBlock({ driver }: { driver: User }) {
-  const car = driver.car;
+  const lines = driverLines(driver);
   return (
     <View>
       <View style={styles.divider} />
       <Text style={styles.driverTitle}>Водитель:</Text>
-      <Text>{`${driver.last_name} ${driver.first_name}`}</Text>
-      <Text>{`Машина: ${car?.brand ?? '-'} ${car?.model ?? '-'}`}</Text>
-      <Text>{`Номер машины: ${car?.number_plate ?? '-'}`}</Text>
+      <Text>{lines.name}</Text>
+      <Text>{lines.car}</Text>
+      <Text>{lines.plate}</Text>
     </View>
   );
 }
