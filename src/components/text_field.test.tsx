@@ -1,9 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Platform, TextInput } from 'react-native';
 
 import { PhoneMask } from '../utils/formatters/phone_mask';
 import { TextInputFormatter } from '../utils/formatters/text_input_formatter';
 import { TextField, TextFieldProps } from './text_field';
+
+afterEach(() => jest.restoreAllMocks());
 
 function Bound(props: Omit<TextFieldProps, 'value' | 'onChangeText'> & { initial?: string }) {
   const { initial = '', ...rest } = props;
@@ -16,6 +19,14 @@ test('the label names the input, and typing reaches the owner', () => {
   render(<TextField label="Имя" icon="person" value="" onChangeText={(t) => changes.push(t)} />);
   fireEvent.changeText(screen.getByLabelText('Имя'), 'Иван');
   expect(changes).toEqual(['Иван']);
+});
+
+test('a tap on the resting label focuses the input under it', () => {
+  render(<Bound label="Имя" icon="person" />);
+  const input = screen.UNSAFE_getByType(TextInput).instance as TextInput;
+  const focus = jest.spyOn(input, 'focus');
+  fireEvent.press(screen.getByText('Имя', { includeHiddenElements: true }));
+  expect(focus).toHaveBeenCalledTimes(1);
 });
 
 test('the hint shows only while the field is focused', () => {
@@ -63,8 +74,26 @@ test.each<[string, Partial<TextFieldProps>, Record<string, unknown>]>([
   ['obscured', { obscure: true }, { secureTextEntry: true }],
   ['shown', {}, { secureTextEntry: false, editable: true }],
   ['read-only', { editable: false }, { editable: false }],
-  ['an e-mail field', { keyboardType: 'email-address' }, { autoCapitalize: 'none' }],
+  [
+    'an e-mail field',
+    { keyboardType: 'email-address' },
+    { keyboardType: 'email-address', autoComplete: 'email', autoCapitalize: 'none' },
+  ],
 ])('a field that is %s says so to the input', (_, props, expected) => {
   render(<Bound label="Пароль" icon="lock" {...props} />);
   expect(screen.getByLabelText('Пароль').props).toMatchObject(expected);
+});
+
+// The browser trims the value of <input type="email">, which react-native-web makes of an
+// e-mail keyboard.
+test('on the web an e-mail field is a plain text input with e-mail completion', () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  render(<Bound label="E-mail" icon="email" keyboardType="email-address" />);
+  const input = screen.getByLabelText('E-mail');
+  expect(input.props).toMatchObject({
+    inputMode: 'text',
+    autoComplete: 'email',
+    autoCapitalize: 'none',
+  });
+  expect(input.props.keyboardType).toBeUndefined();
 });

@@ -1,5 +1,14 @@
-import { ReactNode, useState } from 'react';
-import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ReactNode, useRef, useState } from 'react';
+import {
+  KeyboardTypeOptions,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  TextInputProps,
+  View,
+} from 'react-native';
 
 import { TextInputFormatter } from '../utils/formatters/text_input_formatter';
 import { COLORS } from './colors';
@@ -21,6 +30,23 @@ export interface TextFieldProps {
   trailing?: ReactNode;
 }
 
+type KeyboardProps = Pick<
+  TextInputProps,
+  'keyboardType' | 'inputMode' | 'autoComplete' | 'autoCapitalize'
+>;
+
+function keyboardProps(keyboardType: KeyboardTypeOptions, obscure: boolean): KeyboardProps {
+  if (keyboardType !== 'email-address') {
+    return { keyboardType, autoCapitalize: obscure ? 'none' : 'sentences' };
+  }
+  // On the web an e-mail keyboard becomes <input type="email">, whose value the browser trims:
+  // the checks would not see the spaces a rider typed, as they do on a phone.
+  if (Platform.OS === 'web') {
+    return { inputMode: 'text', autoComplete: 'email', autoCapitalize: 'none' };
+  }
+  return { keyboardType, autoComplete: 'email', autoCapitalize: 'none' };
+}
+
 /** A single-line outlined field whose label floats onto the border once it is focused or filled. */
 export function TextField({
   label,
@@ -36,6 +62,7 @@ export function TextField({
   trailing,
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
   const floated = focused || value.length > 0;
   const hasError = errorText !== undefined;
   const borderColor = hasError ? COLORS.error : focused ? COLORS.accent : COLORS.outline;
@@ -47,15 +74,21 @@ export function TextField({
 
   return (
     <View style={styles.field}>
-      <View
+      {/* A tap anywhere on the field focuses it: Android's hit-testing lets a label's
+          pointerEvents through only on views, so the label alone would swallow the tap. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => input.current?.focus()}
         style={[
           styles.box,
           { borderColor, borderWidth: focused || hasError ? 2 : 1 },
           !editable && styles.readOnly,
         ]}
       >
-        <Icon name={icon} size={22} color={hasError ? COLORS.error : COLORS.label} aria-hidden />
+        <Icon name={icon} size={22} color={hasError ? COLORS.error : COLORS.label} />
         <TextInput
+          ref={input}
           accessibilityLabel={label}
           value={value}
           onChangeText={change}
@@ -63,9 +96,8 @@ export function TextField({
           onBlur={() => setFocused(false)}
           placeholder={floated ? hintText : undefined}
           placeholderTextColor={COLORS.outline}
-          keyboardType={keyboardType}
+          {...keyboardProps(keyboardType, obscure)}
           secureTextEntry={obscure}
-          autoCapitalize={obscure || keyboardType === 'email-address' ? 'none' : 'sentences'}
           autoCorrect={false}
           editable={editable}
           style={styles.input}
@@ -81,7 +113,7 @@ export function TextField({
         >
           {label}
         </Text>
-      </View>
+      </Pressable>
       {hasError && <Text style={styles.error}>{errorText}</Text>}
     </View>
   );
