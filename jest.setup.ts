@@ -17,3 +17,13 @@ afterAll(() => notificationQueue.reset());
 
 // Tests expect the local backend's addresses, whatever the shell that runs them has set.
 beforeEach(() => setBuildSettings(LOCAL_SETTINGS));
+
+// React Native's Animated looks up native views with findNodeHandle when an animation runs on
+// the native driver, which React flags under strict mode; the call is the library's, not ours.
+// Replaced outright rather than spied on, so that tests restoring their mocks keep the filter.
+const reportError = console.error;
+console.error = (...args: unknown[]) => {
+  const [format, name] = args;
+  if (String(format).includes('is deprecated in StrictMode') && name === 'findNodeHandle') return;
+  reportError(...args);
+};

@@ -4,13 +4,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { back } from '../core/navigation';
 import { COLORS } from './colors';
 import { Icon } from './icon';
+import { useColumnGap } from './screen_column';
 
 /** A transparent bar with nothing but the black arrow that closes the screen. */
 export function BackAppBar({ onBack = back }: { onBack?: () => void }) {
   // The status bar is hidden, but a display cutout may still sit where the bar would be.
   const { top } = useSafeAreaInsets();
+  // An inset from the window's edge rather than a centred column, so that the bar also works
+  // as the start of a wider row (the profile's bar).
+  const gap = useColumnGap();
   return (
-    <View style={[styles.bar, { marginTop: top }]}>
+    <View style={[styles.bar, { marginTop: top, paddingLeft: 4 + gap }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Назад"
@@ -25,6 +29,6 @@ export function BackAppBar({ onBack = back }: { onBack?: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   arrow: { padding: 12 },
 });

@@ -1,7 +1,8 @@
 import { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import { COLORS } from './colors';
+import { ScreenColumn } from './screen_column';
 
 /**
  * Centred content that scrolls when the keyboard leaves too little room. A tap that no field or
@@ -9,17 +10,23 @@ import { COLORS } from './colors';
  */
 export function FormPage({ children }: { children: ReactNode }) {
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      {children}
-    </ScrollView>
+    // Padding on both platforms: the page ends where the keyboard begins, and the scroll view
+    // inside brings the focused field into what is left. Android resizes nothing itself under
+    // edge-to-edge; a fixed height ('height') would be taken once and go stale on rotation.
+    <KeyboardAvoidingView style={styles.page} behavior="padding">
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
+        <ScreenColumn style={styles.content}>{children}</ScreenColumn>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white },
+  scroll: { flexGrow: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
 });

@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS } from '../../components/colors';
 import { Icon } from '../../components/icon';
+import { OverlayHost } from '../../components/overlay';
+import { useColumnGap } from '../../components/screen_column';
 import { Registry } from '../../core/registry';
 import { AddOrderModal } from './add_order_modal';
 import { HomeController } from './controllers/home_controller';
@@ -14,6 +16,7 @@ import { OrdersBody } from './widgets/orders_body';
 export function HomePage() {
   const [controller] = useState(() => Registry.find(HomeController));
   const { bottom } = useSafeAreaInsets();
+  const gap = useColumnGap();
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
@@ -30,20 +33,28 @@ export function HomePage() {
   useFocusEffect(useCallback(() => controller.reloadOnForeground(), [controller]));
 
   return (
-    <View style={styles.page}>
-      <HomeAppBar onOpenMenu={() => setMenuOpen(true)} />
-      <OrdersBody controller={controller} />
-      <Pressable
-        style={[styles.addButton, { bottom: 16 + bottom }]}
-        accessibilityRole="button"
-        accessibilityLabel="Новый заказ"
-        onPress={() => setSheetOpen(true)}
-      >
-        <Icon name="add" size={28} color="#FFFFFF" />
-      </Pressable>
-      {sheetOpen && <AddOrderModal onClose={closeSheet} />}
-      {menuOpen && <HomeMenu onClose={closeMenu} />}
-    </View>
+    <OverlayHost
+      overlays={
+        <>
+          {sheetOpen && <AddOrderModal onClose={closeSheet} />}
+          {menuOpen && <HomeMenu onClose={closeMenu} />}
+        </>
+      }
+    >
+      <View style={styles.page}>
+        <HomeAppBar onOpenMenu={() => setMenuOpen(true)} />
+        <OrdersBody controller={controller} />
+        {/* At the right edge of the content's column, not of a wide window. */}
+        <Pressable
+          style={[styles.addButton, { bottom: 16 + bottom, right: 16 + gap }]}
+          accessibilityRole="button"
+          accessibilityLabel="Новый заказ"
+          onPress={() => setSheetOpen(true)}
+        >
+          <Icon name="add" size={28} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </OverlayHost>
   );
 }
 
@@ -51,7 +62,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   addButton: {
     position: 'absolute',
-    right: 16,
     width: 56,
     height: 56,
     borderRadius: 28,

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, IconName } from '../../../components/icon';
-import { useCloseOnBack } from '../../../components/use_close_on_back';
+import { Overlay } from '../../../components/overlay';
+import { ScreenColumn, useColumnGap } from '../../../components/screen_column';
 import { navigationRef, push } from '../../../core/navigation';
 import { signOut } from '../../authentication/session';
 
@@ -15,7 +16,7 @@ export function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void }) {
   // The status bar is hidden, but a display cutout may still sit where the bar would be.
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.appBar, { marginTop: top }]}>
+    <ScreenColumn style={[styles.appBar, { marginTop: top }]}>
       <Text style={styles.title} accessibilityRole="header">
         Ваша история заказов
       </Text>
@@ -27,26 +28,30 @@ export function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void }) {
       >
         <Icon name="more-vert" size={24} color="#000000" />
       </Pressable>
-    </View>
+    </ScreenColumn>
   );
 }
 
-/** The app bar's popup menu, over the whole screen so that a tap anywhere else closes it. */
+/** The app bar's popup menu, dropping from under its button; a tap anywhere else closes it. */
 export function HomeMenu({ onClose }: { onClose(): void }) {
-  useCloseOnBack(onClose);
+  const { top } = useSafeAreaInsets();
+  const gap = useColumnGap();
   const choose = (step: () => void) => () => {
     onClose();
     step();
   };
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={onClose} />
-      <View style={styles.menu}>
-        <MenuItem label="Профиль" icon="person" color="#000000" onPress={choose(openProfile)} />
-        <View style={styles.divider} />
-        <MenuItem label="Выйти" icon="logout" color="#F44336" onPress={choose(signOut)} />
-      </View>
-    </View>
+    <Overlay
+      kind="menu"
+      onClose={onClose}
+      accessibilityLabel="Меню"
+      panelStyle={{ top: top + MENU_BUTTON_BOTTOM, right: gap + 8 }}
+      testID="home-menu"
+    >
+      <MenuItem label="Профиль" icon="person" color="#000000" onPress={choose(openProfile)} />
+      <View style={styles.divider} />
+      <MenuItem label="Выйти" icon="logout" color="#F44336" onPress={choose(signOut)} />
+    </Overlay>
   );
 }
 
@@ -71,23 +76,19 @@ function MenuItem({ label, icon, color, onPress }: MenuItemProps) {
   );
 }
 
+const BAR_HEIGHT = 56;
+const MENU_BUTTON_SIZE = 48;
+// The button sits in the middle of the bar; the menu hangs from its lower edge.
+const MENU_BUTTON_BOTTOM = (BAR_HEIGHT + MENU_BUTTON_SIZE) / 2;
+
 const styles = StyleSheet.create({
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  appBar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   title: { flex: 1, fontSize: 20, fontWeight: '500', color: '#000000' },
-  menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  menu: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    minWidth: 180,
-    paddingVertical: 8,
-    borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    elevation: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
+  menuButton: {
+    width: MENU_BUTTON_SIZE,
+    height: MENU_BUTTON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   menuItem: {
     flexDirection: 'row',

@@ -1,11 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { COLUMN_STYLE } from '../../../components/screen_column';
 import { OrderModel } from '../../../models/order_model';
 import { HomeController } from '../controllers/home_controller';
 import { OrderCard } from './order_card';
 
 // Orders whose number could not be read all carry 0, so the place keeps the keys apart.
+// The add button's height and margins, with a gap above it.
+const ADD_BUTTON_ROOM = 88;
+
 const orderKey = (order: OrderModel, index: number) => `${order.id}-${index}`;
 
 /** Exactly one of: loading, the failure, no orders, the list. */
@@ -14,6 +19,8 @@ export const OrdersBody = observer(function OrdersBody({
 }: {
   controller: HomeController;
 }) {
+  // The last card scrolls clear of the add button, which sits above the home indicator.
+  const { bottom } = useSafeAreaInsets();
   if (controller.isLoading) {
     return (
       <View style={styles.centre}>
@@ -37,8 +44,13 @@ export const OrdersBody = observer(function OrdersBody({
   }
   return (
     <FlatList
+      role="list"
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[
+        COLUMN_STYLE,
+        styles.content,
+        { paddingBottom: ADD_BUTTON_ROOM + bottom },
+      ]}
       data={controller.orders}
       keyExtractor={orderKey}
       renderItem={({ item }) => (
@@ -57,7 +69,8 @@ export const OrdersBody = observer(function OrdersBody({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { textAlign: 'center' },
+  // The list spans the window, so that it scrolls from anywhere; its cards keep to the column.
   list: { flex: 1 },
   // Cards keep 8 from each other; the first one the same from the top.
-  content: { paddingTop: 8, paddingBottom: 88 },
+  content: { paddingTop: 8 },
 });

@@ -3,8 +3,13 @@ import { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { runInAction } from 'mobx';
+
 import { BackAppBar } from '../../../components/back_app_bar';
+import { OrderModel } from '../../../models/order_model';
+import { HomeController } from '../controllers/home_controller';
 import { HomeAppBar } from './home_app_bar';
+import { OrdersBody } from './orders_body';
 
 // A phone with a cutout at the top and a home indicator at the bottom.
 const insets = { top: 32, bottom: 24, left: 0, right: 0 };
@@ -25,4 +30,16 @@ test.each([
     node = node.parent;
   }
   expect(StyleSheet.flatten(node?.props.style)).toMatchObject({ marginTop: 32 });
+});
+
+test('the last card of the list scrolls clear of the add button over the home indicator', () => {
+  const controller = new HomeController();
+  runInAction(() => {
+    controller.orders = [OrderModel.fromJson({ id: 1, status: 'pending' })];
+  });
+  renderWithInsets(<OrdersBody controller={controller} />);
+  const list = screen.UNSAFE_getByProps({ role: 'list' });
+  expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({
+    paddingBottom: 88 + insets.bottom,
+  });
 });
