@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { Gazetteer, normalize, type Place } from '../src/geo/gazetteer';
+import { Gazetteer, type Place } from '../src/geo/gazetteer';
+import { normalize } from '../src/geo/word_match';
+import { soundKeys } from '../src/geo/transliteration';
 import {
   asArray,
   asObject,
@@ -50,7 +52,6 @@ describe('address suggestions', () => {
 
     const CASES: { text: string; expected: string[] }[] = [
       { text: 'зел 15', expected: ['улица Зелёная, 15'] },
-      { text: 'bykhov', expected: ['Быхов'] },
       { text: 'замок', expected: ['Быховский замок'] },
       { text: 'минск', expected: [] },
       { text: '   ', expected: [] },
@@ -61,6 +62,18 @@ describe('address suggestions', () => {
         assert.deepEqual(titles(text), expected);
       });
     }
+
+    it('matches Latin letters by sound, in the title first', () => {
+      assert.deepEqual(titles('bykhov'), [
+        'Быхов',
+        'Быховский замок',
+        'улица Зелёная',
+        'улица Зелёная, 5',
+        'улица Зелёная, 15',
+      ]);
+      assert.deepEqual(titles('zelyonaya 15'), ['улица Зелёная, 15']);
+      assert.deepEqual(titles('Ulitsa Zelenaya, 5'), ['улица Зелёная, 5']);
+    });
 
     it('puts whole places before houses and the title match first', () => {
       assert.deepEqual(titles('быхов').slice(0, 2), ['Быхов', 'Быховский замок']);
@@ -83,6 +96,116 @@ describe('address suggestions', () => {
         );
       }
     });
+  });
+
+  describe('sound keys', () => {
+    const SAME_SOUND: [string, string[]][] = [
+      ['советская', ['sovetskaya', 'sovetskaja', 'sovetskaia', 'sowetskaja']],
+      ['быхов', ['bykhov', 'byhov', 'bikhov', 'bykhow']],
+      ['зелёная', ['zelenaya', 'zelyonaya', 'zelënaya', 'zelionaja']],
+      ['рокоссовского', ['rokossovskogo', 'rokosovskogo']],
+      ['куйбышева', ['kuybysheva', 'kuibysheva', 'kujbyševa']],
+      ['железнодорожная', ['zheleznodorozhnaya', 'železnodorožnaja']],
+      ['строителей', ['stroiteley', 'stroitelei', 'stroitelej']],
+      ['гимназия', ['gimnaziya', 'gimnazia', 'gimnaziia', 'gimnazija']],
+      ['гомель', ['gomel', 'homiel']],
+      ['чкалова', ['chkalova', 'čkalova']],
+      ['лудчицы', ['ludchitsy', 'lyudchitsy', 'ludcicy']],
+    ];
+    for (const [cyrillic, latin] of SAME_SOUND) {
+      it(`"${cyrillic}" sounds as ${latin.join(', ')}`, () => {
+        const keys = soundKeys(cyrillic);
+        for (const spelling of latin) {
+          assert.ok(
+            soundKeys(spelling).some((key) => keys.includes(key)),
+            `${spelling}: ${soundKeys(spelling)} against ${keys}`,
+          );
+        }
+      });
+    }
+
+    it('keeps different streets apart', () => {
+      const streets = ['ленина', 'советская', 'садовая', 'школьная', 'лесная', 'мира', 'кирова'];
+      const keys = streets.map((street) => soundKeys(street)[0]);
+      assert.equal(new Set(keys).size, streets.length, keys.join(' '));
+    });
+  });
+
+  describe('what riders type, against the bundled gazetteer', () => {
+    const bundled = Gazetteer.load();
+    const first = (text: string) => bundled.search(text)[0]?.title;
+
+    const LIKELY: [string, string][] = [
+      ['Ленина 5', 'улица Ленина, 5'],
+      ['ул. Ленина, д. 5', 'улица Ленина, 5'],
+      ['г. Быхов, ул. Ленина, 5', 'улица Ленина, 5'],
+      ['Быхов, улица Ленина, 5, Беларусь', 'улица Ленина, 5'],
+      ['Ленина 5 кв 3', 'улица Ленина, 5'],
+      ['Ленина 250', 'улица Ленина'],
+      ['Ленена', 'улица Ленина'],
+      ['советская', 'улица Советская'],
+      ['Молодежная', 'улица Молодёжная'],
+      ['Bykhov', 'Быхов'],
+      ['Byhov', 'Быхов'],
+      ['Lenina', 'улица Ленина'],
+      ['Lenina 5', 'улица Ленина, 5'],
+      ['ul. Lenina 5, Bykhov', 'улица Ленина, 5'],
+      ['Lenin street 7', 'улица Ленина, 7'],
+      ['Sovetskaya', 'улица Советская'],
+      ['Sovetskaja 3', 'улица Советская, 3'],
+      ['Sovetskay', 'улица Советская'],
+      ['Zelyonaya', 'улица Зелёная'],
+      ["Shkol'naya", 'улица Школьная'],
+      ['pereulok Shkolnyy', 'переулок Школьный'],
+      ['Oktiabrskaja', 'улица Октябрьская'],
+      ['Pervomayskaya 2', 'улица Первомайская, 2'],
+      ['Naberezhnaya', 'улица Набережная'],
+      ['Rokosovskogo', 'улица Рокоссовского'],
+      ['castle', 'Быховский замок'],
+      ['zamok', 'Быховский замок'],
+      ['vokzal', 'Железнодорожный вокзал Быхов'],
+      ['bus station', 'Автовокзал Быхов'],
+      ['bolnitsa', 'Быховская центральная районная больница'],
+      ['почта', 'Отделение почтовой связи Быхов'],
+      ['Evroopt', 'Универсам «Евроопт»'],
+      ['school 2', 'Средняя школа № 2'],
+      ['Novy Bykhov', 'Новый Быхов'],
+      ['Ludchicy', 'Лудчицы'],
+      ['Mogilev', 'Могилёв'],
+      ['Mogilyov', 'Могилёв'],
+      ['Minsk', 'Минск'],
+    ];
+    for (const [text, title] of LIKELY) {
+      it(`"${text}" finds ${title} first`, () => {
+        assert.equal(first(text), title);
+      });
+    }
+
+    it('every street of the town is found from its first letters in either script', () => {
+      const streets = bundled.search('улица', 1000).filter((place) => place.kind === 'street');
+      assert.ok(streets.length >= 30, `${streets.length} streets`);
+      for (const street of bundled.search('переулок', 1000)) {
+        if (street.kind === 'street') streets.push(street);
+      }
+      for (const street of streets) {
+        const name = street.title.split(' ').slice(1).join(' ');
+        for (const typed of [name.slice(0, 3), name]) {
+          assert.ok(bundled.search(typed).length > 0, `"${typed}" for ${street.title}`);
+        }
+      }
+    });
+
+    it('a street word alone is no filler: "ул" lists the streets', () => {
+      const found = bundled.search('ул');
+      assert.equal(found.length, 10);
+      assert.ok(found.every((place) => place.title.startsWith('улица')));
+    });
+
+    for (const text of ['qwerty', 'Лондон', 'zzzz', 'hello']) {
+      it(`"${text}" finds nothing`, () => {
+        assert.deepEqual(bundled.search(text), []);
+      });
+    }
   });
 
   describe('GET /api/suggest', () => {
@@ -138,6 +261,13 @@ describe('address suggestions', () => {
       const plain = await suggest('могилев');
       assert.deepEqual(spelled, plain);
       assert.equal(asObject(plain[0].title).text, 'Могилёв');
+    });
+
+    it('answers Latin letters and the encoded query as typed', async () => {
+      const [house] = await suggest('ul. Lenina 5 & Bykhov');
+      assert.equal(asObject(house.title).text, 'улица Ленина, 5');
+      const [street] = await suggest('Sovetskaya+');
+      assert.equal(asObject(street.title).text, 'улица Советская');
     });
 
     it('gives at most ten suggestions', async () => {

@@ -23,16 +23,27 @@ import { Icon, IconName } from './icon';
 interface NotificationLook {
   readonly background: string;
   readonly margin: number;
-  readonly icon: IconName;
+  /** Above and below the card, where it differs from `margin`. */
+  readonly marginVertical?: number;
+  readonly icon: IconName | null;
+  readonly textColor: string;
 }
 
-export const NOTIFICATION_LOOKS: Readonly<Record<NotificationKind, NotificationLook>> = {
-  success: { background: '#4B68FF', margin: 10, icon: 'check-circle' },
-  warning: { background: '#FF9800', margin: 20, icon: 'warning' },
-  error: { background: '#E53935', margin: 20, icon: 'warning' },
-};
-
 const WHITE = '#FFFFFF';
+
+export const NOTIFICATION_LOOKS: Readonly<Record<NotificationKind, NotificationLook>> = {
+  success: { background: '#4B68FF', margin: 10, icon: 'check-circle', textColor: WHITE },
+  warning: { background: '#FF9800', margin: 20, icon: 'warning', textColor: WHITE },
+  error: { background: '#E53935', margin: 20, icon: 'warning', textColor: WHITE },
+  // Grey at 20 % opacity, with the theme's icon colour for the texts.
+  neutral: {
+    background: 'rgba(158, 158, 158, 0.2)',
+    margin: 10,
+    marginVertical: 0,
+    icon: null,
+    textColor: '#000000',
+  },
+};
 const PULSE_MS = 1000;
 const PULSE_LOWEST_OPACITY = 0.4;
 // The web has no native animation driver.
@@ -66,7 +77,8 @@ export function NotificationCard({
   const windowHeight = useWindowDimensions().height;
   const [cardHeight, setCardHeight] = useState<number | null>(null);
   // Until the card is measured, the window's height is surely far enough below the edge.
-  const belowEdge = cardHeight === null ? windowHeight : cardHeight + look.margin;
+  const belowEdge =
+    cardHeight === null ? windowHeight : cardHeight + (look.marginVertical ?? look.margin);
 
   // react-native-web has no useAnimatedValue. slide: 0 just below the bottom edge, 1 resting on it.
   const [slide] = useState(() => new Animated.Value(0));
@@ -158,19 +170,22 @@ export function NotificationCard({
           {
             backgroundColor: look.background,
             margin: look.margin,
+            ...(look.marginVertical === undefined ? {} : { marginVertical: look.marginVertical }),
             transform: [{ translateY }],
           },
         ]}
       >
         <View style={styles.content} {...panResponder.panHandlers}>
-          <Animated.View aria-hidden style={[styles.iconColumn, { opacity: iconOpacity }]}>
-            <Icon name={look.icon} size={24} color={WHITE} />
-          </Animated.View>
+          {look.icon !== null && (
+            <Animated.View aria-hidden style={[styles.iconColumn, { opacity: iconOpacity }]}>
+              <Icon name={look.icon} size={24} color={WHITE} />
+            </Animated.View>
+          )}
           <View style={styles.texts}>
-            <Text selectable={false} style={styles.title}>
+            <Text selectable={false} style={[styles.title, { color: look.textColor }]}>
               {notification.title}
             </Text>
-            <Text selectable={false} style={styles.message}>
+            <Text selectable={false} style={[styles.message, { color: look.textColor }]}>
               {notification.message}
             </Text>
           </View>
@@ -206,13 +221,11 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   title: {
-    color: WHITE,
     fontSize: 16,
     fontWeight: '800',
     textAlign: 'left',
   },
   message: {
-    color: WHITE,
     fontSize: 14,
     fontWeight: '300',
     marginTop: 6,

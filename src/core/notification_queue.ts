@@ -1,7 +1,8 @@
 // The one app-wide queue of notification cards. It owns the timing of every card so that the
 // view only follows the phase it is told, and tests can drive it with fake timers.
 
-export type NotificationKind = 'success' | 'warning' | 'error';
+// 'neutral' is the plain grey look of the new-order sheet.
+export type NotificationKind = 'success' | 'warning' | 'error' | 'neutral';
 
 export interface NotificationContent {
   readonly kind: NotificationKind;

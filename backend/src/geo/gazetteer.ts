@@ -1,6 +1,16 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import {
+  indexWords,
+  loosenings,
+  normalize,
+  queryWords,
+  wordPoints,
+  type IndexedWord,
+  type QueryWord,
+} from './word_match';
+
 export type PlaceKind = 'house' | 'street' | 'poi' | 'locality';
 
 export interface Place {
@@ -14,8 +24,8 @@ export interface Place {
 
 interface IndexedPlace {
   place: Place;
-  titleWords: string[];
-  otherWords: string[];
+  titleWords: IndexedWord[];
+  otherWords: IndexedWord[];
   normalizedTitle: string;
 }
 
@@ -25,20 +35,6 @@ export const MAX_SUGGESTIONS = 10;
 const KINDS: ReadonlySet<string> = new Set(['house', 'street', 'poi', 'locality']);
 /** Without a house number in the query, whole places come before single houses. */
 const KIND_WEIGHT: Record<PlaceKind, number> = { locality: 4, poi: 3, street: 2, house: 1 };
-
-/** Lower case, ё as е, punctuation as spaces: "Ул. Зелёная,5" and "ул зеленая 5" match. */
-export function normalize(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/ё/g, 'е')
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
-    .trim();
-}
-
-function words(text: string): string[] {
-  const normalized = normalize(text);
-  return normalized === '' ? [] : normalized.split(' ');
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -74,20 +70,14 @@ export function parseGazetteer(json: unknown): Place[] {
   return json.map(readPlace);
 }
 
-/** A whole-word hit counts more than a prefix; a hit in the title more than elsewhere. */
-function wordPoints(word: string, candidates: string[], weight: number): number {
-  if (candidates.includes(word)) return weight + 1;
-  return candidates.some((candidate) => candidate.startsWith(word)) ? weight : 0;
-}
-
 export class Gazetteer {
   private readonly index: IndexedPlace[];
 
   constructor(places: Place[]) {
     this.index = places.map((place) => ({
       place,
-      titleWords: words(place.title),
-      otherWords: words([place.subtitle, ...place.aliases].join(' ')),
+      titleWords: indexWords(place.title),
+      otherWords: indexWords([place.subtitle, ...place.aliases].join(' ')),
       normalizedTitle: normalize(place.title),
     }));
   }
@@ -101,20 +91,35 @@ export class Gazetteer {
     return this.index.length;
   }
 
-  /** Every typed word must begin some word of the place (or its subtitle); best matches first. */
+  /**
+   * Every typed word must begin some word of the place (or its subtitle), in Cyrillic or by its
+   * sound in Latin letters; best matches first. When nothing matches, a house number the
+   * gazetteer lacks is let go (the street still shows), then small typos are allowed.
+   */
   search(text: string, limit = MAX_SUGGESTIONS): Place[] {
-    const queryWords = words(text);
-    if (queryWords.length === 0) return [];
-    const query = queryWords.join(' ');
-    const wantsHouse = queryWords.some((word) => /^\d/.test(word));
+    const words = queryWords(text);
+    if (words.every((word) => word.optional)) return [];
+    for (const typos of [false, true]) {
+      for (const attempt of loosenings(words)) {
+        const found = this.rank(attempt, typos);
+        if (found.length > 0) return found.slice(0, limit);
+      }
+    }
+    return [];
+  }
+
+  private rank(words: QueryWord[], typos: boolean): Place[] {
+    const query = words.map((word) => word.text).join(' ');
+    const wantsHouse = words.some((word) => word.isNumber);
     const scored: { entry: IndexedPlace; score: number }[] = [];
     for (const entry of this.index) {
       let score = 0;
       let matchesAll = true;
-      for (const word of queryWords) {
+      for (const word of words) {
         const points =
-          wordPoints(word, entry.titleWords, 3) || wordPoints(word, entry.otherWords, 1);
-        if (points === 0) {
+          wordPoints(word, entry.titleWords, 3, typos) ||
+          wordPoints(word, entry.otherWords, 1, typos);
+        if (points === 0 && !word.optional) {
           matchesAll = false;
           break;
         }
@@ -131,6 +136,6 @@ export class Gazetteer {
         b.score - a.score ||
         a.entry.place.title.localeCompare(b.entry.place.title, 'ru', { numeric: true }),
     );
-    return scored.slice(0, limit).map(({ entry }) => entry.place);
+    return scored.map(({ entry }) => entry.place);
   }
 }

@@ -2,13 +2,13 @@ import { FetchStub } from '../../test_support/fetch_stub';
 import { Logger } from '../logging/logger';
 import { THttpHelper } from './http_client';
 import { failureOf } from '../../test_support/failure_of';
-
-jest.mock('../../config', () => ({ config: { baseUrl: 'https://api.example.test' } }));
+import { setBuildSettings } from '../../test_support/build_settings';
 
 let stub: FetchStub;
 let logged: string[];
 
 beforeEach(() => {
+  setBuildSettings({ baseUrl: 'https://api.example.test' });
   stub = new FetchStub().install();
   logged = [];
   jest.spyOn(Logger, 'info').mockImplementation((line) => logged.push(line));

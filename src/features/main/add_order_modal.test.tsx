@@ -1,0 +1,454 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { SUGGESTION_DELAY_MS } from '../../components/suggestion_field_lookup';
+import { deviceLocation, LocationService, Position, replaceLocation } from '../../core/location';
+import { notificationQueue } from '../../core/notification_queue';
+import { Registry } from '../../core/registry';
+import { deferred } from '../../test_support/async';
+import { FetchStub, RecordedRequest, Reply } from '../../test_support/fetch_stub';
+import { renderScreen } from '../../test_support/render_screen';
+import { resetSession } from '../../test_support/session';
+import { JsonObject } from '../../utils/json';
+import { Logger } from '../../utils/logging/logger';
+import { HomeController } from './controllers/home_controller';
+import { HomePage } from './main_screen';
+
+const rider = { id: 42, first_name: 'Иван', last_name: 'Петров', email: 'ivan@example.by' };
+const HERE: Position = { latitude: 53.5206, longitude: 30.2455 };
+
+// What the backend suggests, by the text asked for.
+const GAZETTEER: Record<string, JsonObject[]> = {
+  Лен: [{ title: { text: 'улица Ленина, 5' }, subtitle: { text: 'Быхов' }, lat: 53.5, lon: 30.25 }],
+  Мир: [
+    {
+      title: { text: 'улица Мира, 1' },
+      subtitle: { text: 'Быхов' },
+      geometry: { location: { lat: 53, lng: -3 } },
+    },
+  ],
+};
+
+let stub: FetchStub;
+let logged: string[];
+/** Answers the suggestion requests; a test may hold them back. */
+let suggest: (text: string) => Reply | Promise<Reply>;
+let order: () => Reply | Promise<Reply>;
+
+function backend(request: RecordedRequest): Reply | Promise<Reply> {
+  const url = new URL(request.url);
+  if (url.pathname === '/api/suggest') return suggest(url.searchParams.get('text') ?? '');
+  if (url.pathname === '/api/orders') return { body: { data: [] } };
+  if (url.pathname === '/api/orders/newOrderUser') return order();
+  throw new Error(`Unexpected request ${request.url}`);
+}
+
+const requestsTo = (path: string) =>
+  stub.requests.filter((request) => new URL(request.url).pathname === path);
+const suggestTexts = () =>
+  requestsTo('/api/suggest').map((request) => new URL(request.url).searchParams.get('text'));
+const orderBodies = () => requestsTo('/api/orders/newOrderUser').map((request) => request.body);
+
+function fakeLocation(overrides: Partial<LocationService> = {}): LocationService {
+  return {
+    servicesEnabled: async () => true,
+    readPermission: async () => 'granted',
+    askPermission: async () => 'granted',
+    currentPosition: async () => HERE,
+    ...overrides,
+  };
+}
+
+const sheet = () => screen.queryByTestId('add-order-sheet');
+const field = (label: 'Откуда' | 'Куда') => screen.getByLabelText(label);
+const orderButton = () => screen.getByRole('button', { name: 'Заказать' });
+const wait = (milliseconds: number) => act(() => jest.advanceTimersByTime(milliseconds));
+
+async function openSheet() {
+  renderScreen({ Home: HomePage, Login: () => <Text>Вход</Text> }, 'Home');
+  await screen.findByText('Заказов пока нет');
+  fireEvent.press(screen.getByRole('button', { name: 'Новый заказ' }));
+  expect(sheet()).toBeTruthy();
+}
+
+function type(label: 'Откуда' | 'Куда', text: string) {
+  fireEvent(field(label), 'focus');
+  fireEvent.changeText(field(label), text);
+}
+
+async function choose(label: 'Откуда' | 'Куда', text: string, address: string) {
+  type(label, text);
+  wait(SUGGESTION_DELAY_MS);
+  fireEvent.press(await screen.findByRole('button', { name: address }));
+  fireEvent(field(label), 'blur');
+}
+
+/** As a screen reader's escape gesture does; the overlay's own tests cover the other ways. */
+function closeByRider() {
+  act(() => screen.getByTestId('add-order-sheet').props.onAccessibilityEscape());
+}
+
+/** Presses "Заказать" and lets every step that needs no outside answer run. */
+async function placeOrder() {
+  fireEvent.press(orderButton());
+  await act(async () => {});
+}
+
+function shownNotification() {
+  const card = screen.getByRole('alert');
+  return within(card)
+    .getAllByText(/.+/)
+    .map((text) => text.props.children);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  stub = new FetchStub().install().always(backend);
+  suggest = (text) => ({ body: { results: GAZETTEER[text] ?? [] } });
+  order = () => ({ body: { status: true } });
+  logged = [];
+  jest.spyOn(Logger, 'info').mockImplementation((line) => logged.push(line));
+  jest.spyOn(Logger, 'error').mockImplementation((line) => logged.push(line));
+  await resetSession({ isLoggedIn: true, userToken: 'tok-42', user: rider });
+  Registry.put(HomeController, new HomeController());
+  replaceLocation(fakeLocation());
+});
+
+afterEach(() => {
+  act(() => notificationQueue.reset());
+  replaceLocation(deviceLocation);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('the suggestion lists', () => {
+  test('ask for the settled text only, one request at a time with one follow-up', async () => {
+    await openSheet();
+    const first = deferred<Reply>();
+    suggest = () => first.promise;
+    type('Куда', 'М');
+    wait(100);
+    fireEvent.changeText(field('Куда'), 'Ми');
+    wait(100);
+    fireEvent.changeText(field('Куда'), 'Мир');
+    wait(SUGGESTION_DELAY_MS);
+    expect(suggestTexts()).toEqual(['Мир']);
+
+    suggest = (text) => ({ body: { results: GAZETTEER[text] ?? [] } });
+    for (const text of ['Мира', 'Мира 1', 'Лен']) {
+      fireEvent.changeText(field('Куда'), text);
+      wait(SUGGESTION_DELAY_MS);
+    }
+    expect(suggestTexts()).toEqual(['Мир']);
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+
+    // The late answer for "Мир" is for a text the field no longer holds.
+    await act(async () => first.resolve({ body: { results: GAZETTEER['Мир'] } }));
+    expect(screen.queryByRole('button', { name: 'улица Мира, 1, Быхов' })).toBeNull();
+    expect(suggestTexts()).toEqual(['Мир', 'Лен']);
+    expect(await screen.findByRole('button', { name: 'улица Ленина, 5, Быхов' })).toBeTruthy();
+    wait(SUGGESTION_DELAY_MS * 3);
+    expect(suggestTexts()).toEqual(['Мир', 'Лен']);
+  });
+
+  test('each field has its own list and its own request', async () => {
+    await openSheet();
+    type('Откуда', 'Лен');
+    wait(SUGGESTION_DELAY_MS);
+    fireEvent(field('Откуда'), 'blur');
+    type('Куда', 'Мир');
+    wait(SUGGESTION_DELAY_MS);
+    expect(suggestTexts()).toEqual(['Лен', 'Мир']);
+    expect(await screen.findByRole('button', { name: 'улица Мира, 1, Быхов' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'улица Ленина, 5, Быхов' })).toBeNull();
+  });
+
+  test('a failed request shows its text in the list', async () => {
+    await openSheet();
+    suggest = () => ({ status: 502, body: '' });
+    type('Откуда', 'Лен');
+    wait(SUGGESTION_DELAY_MS);
+    expect(await screen.findByText('Error: Exception: Ошибка: 502')).toBeTruthy();
+  });
+
+  test('an answer after the sheet has closed goes nowhere', async () => {
+    await openSheet();
+    const late = deferred<Reply>();
+    suggest = () => late.promise;
+    type('Откуда', 'Лен');
+    wait(SUGGESTION_DELAY_MS);
+    closeByRider();
+    expect(sheet()).toBeNull();
+    await act(async () => late.resolve({ body: { results: GAZETTEER['Лен'] } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Новый заказ' }));
+    expect(field('Откуда').props.value).toBe('');
+    fireEvent(field('Откуда'), 'focus');
+    expect(screen.queryByRole('button', { name: 'улица Ленина, 5, Быхов' })).toBeNull();
+  });
+});
+
+describe('the field rules', () => {
+  test('a chosen origin changed by one character is no longer chosen', async () => {
+    await openSheet();
+    await choose('Откуда', 'Лен', 'улица Ленина, 5, Быхов');
+    expect(field('Откуда').props.value).toBe('улица Ленина, 5, Быхов');
+    await choose('Куда', 'Мир', 'улица Мира, 1, Быхов');
+    type('Откуда', 'улица Ленина, 5, Быхо');
+    await placeOrder();
+    expect(shownNotification()).toEqual(['Ошибка', 'Пожалуйста, выберите адрес "Откуда"']);
+    expect(orderBodies()).toEqual([]);
+  });
+
+  test('the my-location button fills the origin; focusing the field empties it again', async () => {
+    await openSheet();
+    await choose('Откуда', 'Лен', 'улица Ленина, 5, Быхов');
+    fireEvent.press(screen.getByRole('button', { name: 'Моё местоположение' }));
+    expect(field('Откуда').props.value).toBe('Моё местоположение');
+    fireEvent(field('Откуда'), 'focus');
+    expect(field('Откуда').props.value).toBe('');
+    await choose('Куда', 'Мир', 'улица Мира, 1, Быхов');
+    await placeOrder();
+    expect(shownNotification()).toEqual(['Ошибка', 'Пожалуйста, выберите адрес "Откуда"']);
+    expect(suggestTexts()).toEqual(['Лен', 'Мир']);
+  });
+
+  test('"Моё местоположение" typed by hand, with spaces, orders from the position', async () => {
+    await openSheet();
+    type('Откуда', '  Моё местоположение ');
+    fireEvent(field('Откуда'), 'blur');
+    await choose('Куда', 'Мир', 'улица Мира, 1, Быхов');
+    await placeOrder();
+    expect(logged).toContain('Запрашиваем геолокацию...');
+    expect(orderBodies()).toEqual([
+      expect.objectContaining({
+        fromAddress: '  Моё местоположение ',
+        fromLat: '53.5206',
+        fromLon: '30.2455',
+      }),
+    ]);
+  });
+
+  test('the chosen destination is sent, whatever is typed over it', async () => {
+    await openSheet();
+    await choose('Откуда', 'Лен', 'улица Ленина, 5, Быхов');
+    await choose('Куда', 'Мир', 'улица Мира, 1, Быхов');
+    type('Куда', 'куда-нибудь');
+    fireEvent(field('Куда'), 'blur');
+    await placeOrder();
+    expect(orderBodies()).toEqual([
+      {
+        fromAddress: 'улица Ленина, 5, Быхов',
+        fromLat: '53.5',
+        fromLon: '30.25',
+        name: 'Иван',
+        last_name: 'Петров',
+        phone: null,
+        toAddress: 'улица Мира, 1, Быхов',
+        toLat: '53.0',
+        toLon: '-3.0',
+      },
+    ]);
+    expect(requestsTo('/api/orders/newOrderUser')[0].headers.Authorization).toBe('Bearer tok-42');
+  });
+});
+
+describe('placing the order', () => {
+  type Setup = () => Promise<void>;
+  const fromList: Setup = () => choose('Откуда', 'Лен', 'улица Ленина, 5, Быхов');
+  const fromHere: Setup = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Моё местоположение' }));
+  };
+  const toList: Setup = () => choose('Куда', 'Мир', 'улица Мира, 1, Быхов');
+  const refuse = (service: Partial<LocationService>) => async () => {
+    replaceLocation(fakeLocation(service));
+    await fromHere();
+  };
+
+  test.each<[string, Setup[], string, string, number]>([
+    ['neither address chosen', [], 'Ошибка', 'Пожалуйста, выберите адрес "Откуда"', 0],
+    [
+      'an origin typed, not chosen',
+      [async () => type('Откуда', 'Ленина 5'), toList],
+      'Ошибка',
+      'Пожалуйста, выберите адрес "Откуда"',
+      0,
+    ],
+    ['no destination', [fromList], 'Ошибка', 'Пожалуйста, выберите адрес куда', 0],
+    [
+      'the location service off',
+      [refuse({ servicesEnabled: async () => false }), toList],
+      'Ошибка',
+      'Не удалось получить геолокацию',
+      0,
+    ],
+    [
+      'the permission refused at the prompt',
+      [
+        refuse({ readPermission: async () => 'denied', askPermission: async () => 'denied' }),
+        toList,
+      ],
+      'Ошибка',
+      'Не удалось получить геолокацию',
+      0,
+    ],
+    [
+      'the permission denied forever',
+      [refuse({ readPermission: async () => 'deniedForever' }), toList],
+      'Ошибка',
+      'Не удалось получить геолокацию',
+      0,
+    ],
+    [
+      'the position request failing',
+      [
+        refuse({
+          currentPosition: async () => {
+            throw new Error('Location unavailable');
+          },
+        }),
+        toList,
+      ],
+      'Ошибка',
+      'Произошла ошибка. Попробуйте позже',
+      0,
+    ],
+  ])('%s: nothing is sent', async (_, setups, title, message, posts) => {
+    await openSheet();
+    for (const setup of setups) await setup();
+    await placeOrder();
+    expect(shownNotification()).toEqual([title, message]);
+    expect(orderBodies()).toHaveLength(posts);
+    expect(sheet()).toBeTruthy();
+    expect(orderButton()).not.toBeDisabled();
+  });
+
+  test.each<[string, () => Reply | Error, string, string, string | null]>([
+    [
+      'refused',
+      () => ({ body: { status: false } }),
+      'Заказ',
+      'Заказ не отправлен. Попробуйте еще раз',
+      null,
+    ],
+    [
+      'answered "success" as text',
+      () => ({ body: { status: 'success' } }),
+      'Заказ',
+      'Заказ не отправлен. Попробуйте еще раз',
+      null,
+    ],
+    [
+      'answered with an error status',
+      () => ({ status: 500, body: 'Server Error' }),
+      'Ошибка',
+      'Произошла ошибка. Попробуйте позже',
+      'Ошибка: Exception: Failed to load data: 500',
+    ],
+    [
+      'not answered at all',
+      () => new TypeError('Network request failed'),
+      'Ошибка',
+      'Произошла ошибка. Попробуйте позже',
+      'Ошибка: TypeError: Network request failed',
+    ],
+  ])('an order %s keeps the sheet and its inputs', async (_, reply, title, message, line) => {
+    await openSheet();
+    await fromList();
+    await toList();
+    const answer = reply();
+    order = () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    };
+    await placeOrder();
+    expect(shownNotification()).toEqual([title, message]);
+    if (line !== null) expect(logged).toContain(line);
+    expect(sheet()).toBeTruthy();
+    expect(field('Откуда').props.value).toBe('улица Ленина, 5, Быхов');
+    expect(field('Куда').props.value).toBe('улица Мира, 1, Быхов');
+
+    order = () => ({ body: { status: true } });
+    await placeOrder();
+    expect(orderBodies()).toHaveLength(2);
+    expect(sheet()).toBeNull();
+  });
+
+  test('while the order is under way the button is busy and a second press sends nothing', async () => {
+    await openSheet();
+    await fromList();
+    await toList();
+    const answer = deferred<Reply>();
+    order = () => answer.promise;
+    await placeOrder();
+    expect(orderButton()).toBeDisabled();
+    expect(within(orderButton()).queryByText('Заказать')).toBeNull();
+    fireEvent.press(orderButton());
+    await act(async () => {});
+    expect(orderBodies()).toHaveLength(1);
+    await act(async () => answer.resolve({ body: { status: false } }));
+    expect(orderButton()).not.toBeDisabled();
+    expect(within(orderButton()).getByText('Заказать')).toBeTruthy();
+  });
+
+  test('the position is waited for; the field emptied meanwhile stops the order', async () => {
+    await openSheet();
+    const position = deferred<Position>();
+    replaceLocation(fakeLocation({ currentPosition: () => position.promise }));
+    await fromHere();
+    await toList();
+    await placeOrder();
+    expect(orderButton()).toBeDisabled();
+    fireEvent(field('Откуда'), 'focus');
+    expect(field('Откуда').props.value).toBe('');
+    await act(async () => position.resolve(HERE));
+    expect(shownNotification()).toEqual([
+      'Ошибка',
+      'Пожалуйста, выберите адрес от куда или выберите свое местоположение',
+    ]);
+    expect(orderBodies()).toEqual([]);
+    expect(orderButton()).not.toBeDisabled();
+  });
+
+  test('an accepted order closes the sheet over a notification still shown and reloads the list', async () => {
+    await openSheet();
+    await fromList();
+    await placeOrder();
+    expect(shownNotification()).toEqual(['Ошибка', 'Пожалуйста, выберите адрес куда']);
+    await toList();
+    const ordersBefore = requestsTo('/api/orders').length;
+    await placeOrder();
+    expect(sheet()).toBeNull();
+    expect(shownNotification()).toEqual(['Ошибка', 'Пожалуйста, выберите адрес куда']);
+    expect(requestsTo('/api/orders')).toHaveLength(ordersBefore + 1);
+  });
+
+  test('an order accepted after the rider closed the sheet leaves a newly opened one alone', async () => {
+    await openSheet();
+    await fromList();
+    await toList();
+    const answer = deferred<Reply>();
+    order = () => answer.promise;
+    await placeOrder();
+    closeByRider();
+    expect(sheet()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Новый заказ' }));
+    await act(async () => answer.resolve({ body: { status: true } }));
+    expect(sheet()).toBeTruthy();
+    expect(field('Откуда').props.value).toBe('');
+    expect(orderButton()).not.toBeDisabled();
+  });
+
+  test('its notifications are the plain grey card without an icon', async () => {
+    await openSheet();
+    await placeOrder();
+    const card = screen.getByRole('alert');
+    expect(card).toHaveStyle({
+      backgroundColor: 'rgba(158, 158, 158, 0.2)',
+      margin: 10,
+      marginVertical: 0,
+    });
+    expect(within(card).queryByText(/[\uE000-\uF8FF]/, { includeHiddenElements: true })).toBeNull();
+    const title = StyleSheet.flatten(within(card).getByText('Ошибка').props.style);
+    expect(title).toMatchObject({ color: '#000000', fontSize: 16, fontWeight: '800' });
+  });
+});
