@@ -49,6 +49,13 @@ function AppNavigator() {
               .ResetPasswordScreen
           }
         />
+        <Stack.Screen
+          name="Profile"
+          getComponent={() =>
+            // eslint-disable-next-line @typescript-eslint/no-require-imports
+            require('./features/main/profile_new_screen').ProfileNewScreen
+          }
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BackAppBar } from '../../../components/back_app_bar';
+import { COLORS } from '../../../components/colors';
+import { Icon } from '../../../components/icon';
+import { useColumnGap } from '../../../components/screen_column';
+
+interface ProfileAppBarProps {
+  isEditing: boolean;
+  onToggleEditing(): void;
+}
+
+/** The back arrow, the title and the one action: the pencil, or the check mark while editing. */
+export function ProfileAppBar({ isEditing, onToggleEditing }: ProfileAppBarProps) {
+  // On a wide window the action stays at the column's edge, not the window's.
+  const gap = useColumnGap();
+  return (
+    // The arrow's own bar keeps clear of a cutout; title and action line up with its bottom.
+    <View style={styles.row}>
+      <BackAppBar />
+      <View style={styles.titleBox}>
+        <Text style={styles.title} accessibilityRole="header">
+          Профиль
+        </Text>
+      </View>
+      <Pressable
+        style={[styles.action, { marginRight: 4 + gap }]}
+        accessibilityRole="button"
+        accessibilityLabel={isEditing ? 'Сохранить профиль' : 'Редактировать профиль'}
+        onPress={onToggleEditing}
+      >
+        <Icon name={isEditing ? 'check' : 'edit'} size={24} color={COLORS.black} />
+      </Pressable>
+    </View>
+  );
+}
+
+const BAR_HEIGHT = 56;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  titleBox: { flex: 1, height: BAR_HEIGHT, justifyContent: 'center', paddingLeft: 4 },
+  title: { fontSize: 20, fontWeight: '500', color: COLORS.black },
+  action: {
+    width: 48,
+    height: BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

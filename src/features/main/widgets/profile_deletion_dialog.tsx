@@ -1,0 +1,34 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Overlay } from '../../../components/overlay';
+import { DialogLayout, DialogRaisedButton, DialogTextButton } from './profile_dialog_parts';
+
+interface ProfileDeletionDialogProps {
+  onCancel(): void;
+  onDelete(): void;
+}
+
+export function ProfileDeletionDialog({ onCancel, onDelete }: ProfileDeletionDialogProps) {
+  return (
+    <Overlay kind="dialog" onClose={onCancel} accessibilityLabel="Подтверждение удаления">
+      <DialogLayout
+        title="Подтверждение удаления"
+        buttons={
+          <>
+            <DialogTextButton label="Отмена" onPress={onCancel} />
+            <DialogRaisedButton label="Удалить" onPress={onDelete} destructive />
+          </>
+        }
+      >
+        <Text style={styles.text}>
+          Вы уверены, что хотите удалить аккаунт? После удаления все ваши данные будут безвозвратно
+          удалены.
+        </Text>
+      </DialogLayout>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 16, lineHeight: 22, color: '#424242' },
+});

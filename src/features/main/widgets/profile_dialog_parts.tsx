@@ -1,0 +1,92 @@
+import { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../../../components/colors';
+
+/** Inside the overlay's panel: the title, the content, and the buttons in a row at the end. */
+export function DialogLayout({
+  title,
+  children,
+  buttons,
+}: {
+  title: string;
+  children: ReactNode;
+  buttons: ReactNode;
+}) {
+  return (
+    <View>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.content}>{children}</View>
+      <View style={styles.buttons}>{buttons}</View>
+    </View>
+  );
+}
+
+interface DialogButtonProps {
+  label: string;
+  onPress(): void;
+}
+
+export function DialogTextButton({ label, onPress }: DialogButtonProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+    >
+      <Text style={styles.textLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The raised button of a dialog: green, or white on red for an action that cannot be undone. */
+export function DialogRaisedButton({
+  label,
+  onPress,
+  destructive = false,
+}: DialogButtonProps & { destructive?: boolean }) {
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.button,
+        styles.raised,
+        { backgroundColor: destructive ? DESTRUCTIVE_RED : COLORS.accent },
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+    >
+      <Text style={styles.raisedLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const DESTRUCTIVE_RED = '#F44336';
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, fontWeight: '500', color: COLORS.black },
+  content: { marginTop: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: {
+    minHeight: 40,
+    marginLeft: 8,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  raised: {
+    elevation: 2,
+    shadowColor: COLORS.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.7 },
+  textLabel: { fontSize: 14, fontWeight: '500', color: COLORS.accent },
+  raisedLabel: { fontSize: 14, fontWeight: '500', color: COLORS.white },
+});
