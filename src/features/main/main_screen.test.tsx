@@ -279,14 +279,6 @@ describe('the menu', () => {
     expect(stackNames()).toEqual(['Home', 'Profile']);
   });
 
-  test('"Профиль" does nothing while the navigator has no profile screen', async () => {
-    await showOrders({ id: 1 });
-    fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Профиль' }));
-    expect(stackNames()).toEqual(['Home']);
-    expect(screen.queryByRole('button', { name: 'Выйти' })).toBeNull();
-  });
-
   test('"Выйти" shows the login screen at once, clears the session and leaves the channel', async () => {
     const client = new FakeRealtimeClient();
     Registry.put(PusherService, new PusherService(reloadHome, () => client));

@@ -4,13 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, IconName } from '../../../components/icon';
 import { Overlay } from '../../../components/overlay';
 import { ScreenColumn, useColumnGap } from '../../../components/screen_column';
-import { navigationRef, push } from '../../../core/navigation';
+import { push } from '../../../core/navigation';
 import { signOut } from '../../authentication/session';
-
-function openProfile(): void {
-  // The profile screen joins the navigator on its own; until then the item does nothing.
-  if (navigationRef.getRootState()?.routeNames.includes('Profile')) push('Profile');
-}
 
 export function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void }) {
   // The status bar is hidden, but a display cutout may still sit where the bar would be.
@@ -48,7 +43,7 @@ export function HomeMenu({ onClose }: { onClose(): void }) {
       panelStyle={{ top: top + MENU_BUTTON_BOTTOM, right: gap + 8 }}
       testID="home-menu"
     >
-      <MenuItem label="Профиль" icon="person" color="#000000" onPress={choose(openProfile)} />
+      <MenuItem label="Профиль" icon="person" color="#000000" onPress={choose(() => push('Profile'))} />
       <View style={styles.divider} />
       <MenuItem label="Выйти" icon="logout" color="#F44336" onPress={choose(signOut)} />
     </Overlay>
