@@ -1,28 +1,62 @@
 // `npm start`: the local backend and its relay, then the Expo dev server built to talk to them.
+// `npm start -- --lan`: the same, reachable from a phone on this machine's network.
 import { spawn } from 'node:child_process';
+import os from 'node:os';
 
 import { banner } from '../backend/src/banner';
 import { startBackend } from '../backend/src/server';
-import { optionsFromEnv } from '../backend/src/settings';
+import { firstLanAddress, optionsFromEnv, type BackendOptions } from '../backend/src/settings';
 
 const EXPO_PORT = process.env.EXPO_PORT ?? '8081';
 
+/** LAN mode is `--lan` or an address in BACKEND_LAN_HOST; `--lan` alone finds the address. */
+function backendOptions(args: string[]): BackendOptions {
+  const options = optionsFromEnv(process.env);
+  if (options.lanHost !== undefined || !args.includes('--lan')) return options;
+  const found = firstLanAddress(os.networkInterfaces());
+  if (found === undefined) {
+    throw new Error(
+      'LAN mode: this machine has no private-range IPv4 address (10.x, 172.16–31.x, 192.168.x); join the phone’s network or set BACKEND_LAN_HOST',
+    );
+  }
+  console.log(
+    `LAN mode: ${found.address} (${found.name}); set BACKEND_LAN_HOST to use another address\n`,
+  );
+  return { ...options, lanHost: found.address };
+}
+
 async function main(): Promise<void> {
-  const backend = await startBackend(optionsFromEnv(process.env));
+  const args = process.argv.slice(2);
+  const backend = await startBackend(backendOptions(args));
+  const lan = backend.lan;
   console.log(banner(backend));
-  console.log(`  App (web):    http://localhost:${EXPO_PORT} (phones: scan the QR code below)\n`);
+  if (lan === undefined) {
+    console.log(
+      `  App (web):    http://localhost:${EXPO_PORT} (a phone on this network: npm start -- --lan)\n`,
+    );
+  } else {
+    console.log(`  App (web):    http://localhost:${EXPO_PORT}`);
+    console.log(
+      `  App (phone):  scan the QR code below with Expo Go (same network as ${lan.host})\n`,
+    );
+  }
 
   // --clear: Metro's transform cache would keep the settings inlined by an earlier build.
-  const expoArgs = ['expo', 'start', '--clear', '--port', EXPO_PORT, ...process.argv.slice(2)];
+  const expoArgs = ['expo', 'start', '--clear', '--port', EXPO_PORT, ...args];
+  if (lan !== undefined && !args.includes('--lan')) expoArgs.push('--lan');
   const expo = spawn('npx', expoArgs, {
     stdio: 'inherit',
     env: {
       ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_API_BASE_URL: backend.apiUrl,
+      // Offline unless told otherwise: Expo's servers are not needed, but installing Expo Go in
+      // a simulator needs them (EXPO_OFFLINE=0).
+      EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+      EXPO_PUBLIC_API_BASE_URL: lan?.apiUrl ?? backend.apiUrl,
       EXPO_PUBLIC_PUSHER_KEY: backend.pusherKey,
-      EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1',
+      EXPO_PUBLIC_PUSHER_HOST: lan?.host ?? '127.0.0.1',
       EXPO_PUBLIC_PUSHER_PORT: String(backend.relayPort),
+      // The address Expo puts in its QR code: the one the backend listens on, not Expo's own pick.
+      ...(lan === undefined ? {} : { REACT_NATIVE_PACKAGER_HOSTNAME: lan.host }),
     },
   });
 

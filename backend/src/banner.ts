@@ -9,6 +9,15 @@ const DEMO_NOTES = {
 /** The lines printed on start: where everything is, and the demo rider to sign in with. */
 export function banner(backend: RunningBackend): string {
   const demo = backend.demoRider;
+  const lan = backend.lan;
+  const lanLines =
+    lan === undefined
+      ? []
+      : [
+          `  LAN API:      ${lan.apiUrl} (phones on this network)`,
+          `  LAN relay:    ${lan.relayUrl}`,
+          '  On the LAN:   the API and the relay only; the dispatcher, the outbox and /__test answer this machine alone',
+        ];
   return [
     'Lumexa local backend',
     `  API:          ${backend.apiUrl}`,
@@ -17,5 +26,6 @@ export function banner(backend: RunningBackend): string {
     `  Outbox:       ${backend.outboxUrl}`,
     `  Demo rider:   ${demo.email} / ${demo.password}${DEMO_NOTES[demo.state]}`,
     `  Test mode:    ${backend.testMode ? 'on (/__test endpoints enabled)' : 'off'}`,
+    ...lanLines,
   ].join('\n');
 }

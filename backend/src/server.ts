@@ -1,3 +1,5 @@
+import { once } from 'node:events';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { openDatabase, wipeDatabase } from './db/database';
 import { DEMO_RIDER, demoRiderState, seedIfEmpty, type DemoRiderState } from './db/seed';
@@ -28,6 +30,8 @@ export interface RunningBackend {
   dispatcherUrl: string;
   outboxUrl: string;
   testMode: boolean;
+  /** LAN mode: the private-range address also listened on, and the API and relay there. */
+  lan: { host: string; apiUrl: string; relayUrl: string } | undefined;
   demoRider: { email: string; password: string; state: DemoRiderState };
   /** Stops both servers and closes the database; safe to call twice. */
   close: () => Promise<void>;
@@ -35,6 +39,24 @@ export interface RunningBackend {
 
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
+}
+
+/** The API on a second address: the same Fastify instance, hooks and routes included. */
+async function listenAlso(
+  routing: http.RequestListener,
+  host: string,
+  port: number,
+): Promise<http.Server> {
+  const server = http.createServer(routing);
+  await once(server.listen(port, host), 'listening');
+  return server;
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
 }
 
 /** Starts the HTTP API and the real-time relay, creating and seeding the database as needed. */
@@ -57,11 +79,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     await seedIfEmpty(seedStores);
     const relay = await Relay.start({
       host: settings.host,
+      lanHost: settings.lanHost,
       port: settings.relayPort,
       appId: settings.pusherAppId,
       key: settings.pusherKey,
       secret: settings.pusherSecret,
       log: settings.log,
+      trustedPeer: settings.trustedPeer,
     });
     cleanups.push(() => relay.close());
     const events = new OrderEvents(
@@ -94,7 +118,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const app = buildApp(services);
     await app.listen({ host: settings.host, port: settings.port });
     cleanups.push(() => app.close());
-    const apiUrl = `http://${urlHost(settings.host)}:${(app.server.address() as AddressInfo).port}`;
+    const port = (app.server.address() as AddressInfo).port;
+    const apiUrl = `http://${urlHost(settings.host)}:${port}`;
+    let lan: RunningBackend['lan'];
+    if (settings.lanHost !== undefined) {
+      const lanServer = await listenAlso(app.routing, settings.lanHost, port);
+      cleanups.push(() => closeServer(lanServer));
+      lan = {
+        host: settings.lanHost,
+        apiUrl: `http://${settings.lanHost}:${port}`,
+        relayUrl: `ws://${settings.lanHost}:${relay.port}/app/${settings.pusherKey}`,
+      };
+    }
     return {
       apiUrl,
       relayPort: relay.port,
@@ -104,6 +139,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       dispatcherUrl: `${apiUrl}/dispatcher`,
       outboxUrl: `${apiUrl}/outbox`,
       testMode: settings.testMode,
+      lan,
       demoRider: {
         email: DEMO_RIDER.email,
         password: DEMO_RIDER.password,

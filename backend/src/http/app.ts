@@ -6,6 +6,7 @@ import { registerOutboxRoutes } from '../routes/outbox_routes';
 import { registerProfileRoutes } from '../routes/profile_routes';
 import { registerSuggestRoutes } from '../routes/suggest_routes';
 import { registerTestRoutes } from '../routes/test_routes';
+import { isOperatorConnection } from '../settings';
 import { ApiError } from './errors';
 import type { Services } from './services';
 
@@ -62,6 +63,15 @@ export function buildApp(services: Services): FastifyInstance {
 
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url);
+    // The socket's own addresses, never a header: a header is whatever the sender writes.
+    if (!isAppPath(path) && !isOperatorConnection(services.settings, request.socket)) {
+      reply.code(403).send({
+        status: false,
+        message:
+          'Only this machine may open this address: the dispatcher, the outbox and the test switches are not open to the network',
+      });
+      return reply;
+    }
     if (isAppPath(path)) reply.headers(CORS_HEADERS);
     if (request.method === 'OPTIONS') {
       reply.code(204).send();

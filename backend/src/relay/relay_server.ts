@@ -1,8 +1,14 @@
 import { randomInt } from 'node:crypto';
+import { once } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import type { LogLine } from '../settings';
+import {
+  isLoopbackAddress,
+  isOperatorConnection,
+  type LogLine,
+  type TrustedPeer,
+} from '../settings';
 import {
   ACTIVITY_TIMEOUT_SECONDS,
   CloseCode,
@@ -21,11 +27,15 @@ import { verifySignedRequest } from './signature';
 
 export interface RelayConfig {
   host: string;
+  /** A second address to listen on, on the same port (LAN mode). */
+  lanHost?: string;
   port: number;
   appId: string;
   key: string;
   secret: string;
   log: LogLine;
+  /** Peers the events API answers (its secret is a published default); loopback ones unless set. */
+  trustedPeer?: TrustedPeer;
   /** How often silent connections are probed with a WebSocket ping and dropped if dead. */
   heartbeatMs?: number;
 }
@@ -149,7 +159,7 @@ function readEvents(kind: string, body: Buffer): PublishRequest[] | string {
  * channels, and signed HTTP requests to /apps/{id}/events publish to them.
  */
 export class Relay {
-  private readonly server: http.Server;
+  private readonly servers: http.Server[] = [];
   private readonly sockets = new WebSocketServer({
     noServer: true,
     maxPayload: MAX_CLIENT_FRAME_BYTES,
@@ -159,32 +169,38 @@ export class Relay {
   private readonly heartbeat: NodeJS.Timeout;
 
   private constructor(private readonly config: RelayConfig) {
-    this.server = http.createServer((request, response) => {
+    this.heartbeat = setInterval(() => this.probeConnections(), config.heartbeatMs ?? 60_000);
+    this.heartbeat.unref();
+  }
+
+  static async start(config: RelayConfig): Promise<Relay> {
+    const relay = new Relay(config);
+    try {
+      await relay.listen(config.port, config.host);
+      if (config.lanHost !== undefined) await relay.listen(relay.port, config.lanHost);
+    } catch (error) {
+      await relay.close();
+      throw error;
+    }
+    return relay;
+  }
+
+  get port(): number {
+    return (this.servers[0].address() as AddressInfo).port;
+  }
+
+  private async listen(port: number, host: string): Promise<void> {
+    const server = http.createServer((request, response) => {
       this.handleHttp(request, response).catch((error: unknown) => {
         this.config.log(`relay: request failed: ${String(error)}`);
         if (!response.headersSent) sendJson(response, 500, { error: 'Internal error' });
       });
     });
-    this.server.on('upgrade', (request, socket, head) => {
+    server.on('upgrade', (request, socket, head) => {
       this.sockets.handleUpgrade(request, socket, head, (ws) => this.accept(ws, request));
     });
-    this.heartbeat = setInterval(() => this.probeConnections(), config.heartbeatMs ?? 60_000);
-    this.heartbeat.unref();
-  }
-
-  static start(config: RelayConfig): Promise<Relay> {
-    const relay = new Relay(config);
-    return new Promise((resolve, reject) => {
-      relay.server.once('error', reject);
-      relay.server.listen(config.port, config.host, () => {
-        relay.server.off('error', reject);
-        resolve(relay);
-      });
-    });
-  }
-
-  get port(): number {
-    return (this.server.address() as AddressInfo).port;
+    this.servers.push(server);
+    await once(server.listen(port, host), 'listening');
   }
 
   /** Returns how many connections the event reached. */
@@ -218,13 +234,24 @@ export class Relay {
     clearInterval(this.heartbeat);
     this.dropAll();
     this.sockets.close();
-    return new Promise((resolve) => {
-      this.server.close(() => resolve());
-      this.server.closeAllConnections();
-    });
+    const closing = this.servers.map(
+      (server) =>
+        new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }),
+    );
+    return Promise.all(closing).then(() => undefined);
   }
 
   private async handleHttp(request: http.IncomingMessage, response: http.ServerResponse) {
+    const operator = isOperatorConnection(
+      { lanHost: this.config.lanHost, trustedPeer: this.config.trustedPeer ?? isLoopbackAddress },
+      request.socket,
+    );
+    if (!operator) {
+      return sendJson(response, 403, { error: 'The events API answers this machine only' });
+    }
     const url = new URL(request.url ?? '/', 'http://relay.invalid');
     const match = /^\/apps\/([^/]+)\/(events|batch_events)$/.exec(url.pathname);
     if (match === null) return sendJson(response, 404, { error: 'Not found' });
