@@ -1,43 +1,18 @@
 import type { Page, Request } from '@playwright/test';
 
-import { apiUrl, appUrl, backendCall } from './support/app';
+import { appUrl, backendCall } from './support/app';
 import { notification, openHome, recordNotifications } from './support/rider';
+import {
+  choose,
+  dispatcherOrders,
+  LENINA_5,
+  openSheet,
+  orderThroughSheet,
+  sheet,
+  sheetField as field,
+  SOVETSKAYA_3,
+} from './support/sheet';
 import { expect, test } from './support/test';
-
-interface DispatcherOrder {
-  id: number;
-  from_address: string;
-  from_lat: number;
-  from_lng: number;
-  to_address: string;
-  to_lat: number;
-  to_lng: number;
-}
-
-const LENINA_5 = 'улица Ленина, 5, Быхов, Могилёвская область';
-const SOVETSKAYA_3 = 'улица Советская, 3, Быхов, Могилёвская область';
-
-async function dispatcherOrders(): Promise<DispatcherOrder[]> {
-  const response = await fetch(`${apiUrl()}/dispatcher/api/orders`);
-  const { data } = (await response.json()) as { data: DispatcherOrder[] };
-  return data;
-}
-
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'Новый заказ' });
-const field = (page: Page, label: 'Откуда' | 'Куда') => page.getByLabel(label, { exact: true });
-
-async function openSheet(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Новый заказ' }).click();
-  await expect(sheet(page)).toBeVisible();
-}
-
-/** Types into the field as a rider does and picks the suggestion with that address. */
-async function choose(page: Page, label: 'Откуда' | 'Куда', text: string, address: string) {
-  await field(page, label).click();
-  await field(page, label).pressSequentially(text, { delay: 40 });
-  await page.getByRole('button', { name: address, exact: true }).click();
-  await expect(field(page, label)).toHaveValue(address);
-}
 
 /** The text of every suggestion request from now on, in order. */
 function recordSuggestionRequests(page: Page): string[] {
@@ -57,12 +32,7 @@ test.describe('ordering a ride', () => {
 
   test('an order from two chosen suggestions appears on the home screen', async ({ page }) => {
     const before = (await dispatcherOrders()).length;
-    await openSheet(page);
-    await choose(page, 'Откуда', 'Ленина 5', LENINA_5);
-    await choose(page, 'Куда', 'Sovetskaya 3', SOVETSKAYA_3);
-    await page.getByRole('button', { name: 'Заказать' }).click();
-
-    await expect(sheet(page)).toBeHidden();
+    await orderThroughSheet(page);
     const orders = await dispatcherOrders();
     expect(orders).toHaveLength(before + 1);
     const placed = orders.find((order) => order.from_address === LENINA_5);

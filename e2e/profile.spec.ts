@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { apiUrl, appUrl, backendCall } from './support/app';
+import { appUrl, backendCall } from './support/app';
 import { notification } from './support/rider';
+import { dispatcherOrders, LENINA_5, orderThroughSheet } from './support/sheet';
 import { expect, test } from './support/test';
 
 // A pushed screen is drawn over the one below it, which stays in the page: the screen on top
@@ -91,34 +92,17 @@ test.describe('the profile', () => {
     await openProfile(page);
     await expect(field(page, 'Фамилия')).toHaveValue('Лапко');
 
-    // The order is sent as the app sends it: with the rider taken from the cached record.
-    const cached = await page.evaluate(() =>
-      JSON.parse(localStorage.getItem('lumexa:user') ?? '{}'),
-    );
-    expect(cached).toMatchObject({ id: rider.user.id, last_name: 'Лапко' });
-    const placed = await fetch(`${apiUrl()}/api/orders/newOrderUser`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${rider.token}` },
-      body: JSON.stringify({
-        fromAddress: 'Быхов, улица Ленина, 1',
-        fromLat: '53.5205',
-        fromLon: '30.2455',
-        name: cached.first_name,
-        last_name: cached.last_name,
-        phone: cached.phone,
-        toAddress: 'Быхов, улица Пролетарская, 10',
-        toLat: '53.5231',
-        toLon: '30.2512',
-      }),
-    });
-    const { order } = (await placed.json()) as { order: { id: number } };
-    const dispatcher = await fetch(`${apiUrl()}/dispatcher/api/orders`);
-    const { data } = (await dispatcher.json()) as { data: Record<string, unknown>[] };
-    expect(data.find((item) => item.id === order.id)).toMatchObject({
-      client_id: rider.user.id,
+    // The next order, placed through the sheet, carries the rider as the cache now holds it.
+    await button(page, 'Назад').click();
+    await expect(homeTitle(page)).toBeVisible();
+    await orderThroughSheet(page);
+    const placed = (await dispatcherOrders()).filter((order) => order.client_id === rider.user.id);
+    expect(placed).toHaveLength(1);
+    expect(placed[0]).toMatchObject({
       client_first_name: rider.user.first_name,
       client_last_name: 'Лапко',
       client_phone: rider.user.phone,
+      from_address: LENINA_5,
     });
   });
 
