@@ -107,7 +107,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['backend/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    files: ['backend/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'jest.setup.ts'],
     rules: { 'no-console': 'off' },
   },
 ]);
