@@ -43,7 +43,12 @@ export function HomeMenu({ onClose }: { onClose(): void }) {
       panelStyle={{ top: top + MENU_BUTTON_BOTTOM, right: gap + 8 }}
       testID="home-menu"
     >
-      <MenuItem label="Профиль" icon="person" color="#000000" onPress={choose(() => push('Profile'))} />
+      <MenuItem
+        label="Профиль"
+        icon="person"
+        color="#000000"
+        onPress={choose(() => push('Profile'))}
+      />
       <View style={styles.divider} />
       <MenuItem label="Выйти" icon="logout" color="#F44336" onPress={choose(signOut)} />
     </Overlay>
