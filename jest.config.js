@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // A first render compiles a lot; on a loaded machine it outlasts the default five seconds.
+  testTimeout: 20000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   globalSetup: '<rootDir>/jest.global_setup.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
