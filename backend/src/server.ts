@@ -10,6 +10,7 @@ import { buildApp } from './http/app';
 import type { Services } from './http/services';
 import { OrderEvents } from './realtime/order_events';
 import { Relay } from './relay/relay_server';
+import { RateLimiter } from './security/rate_limits';
 import { TokenStore } from './security/tokens';
 import { resolveSettings, type BackendOptions } from './settings';
 import { EmailCodeStore } from './store/email_codes';
@@ -66,7 +67,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const db = openDatabase(settings.dbPath);
   const users = new UserStore(db);
   const orders = new OrderStore(db);
-  const seedStores = { db, users, orders, gazetteer };
+  const seedStores = { db, users, orders, gazetteer, passwordCost: settings.passwordCost };
   const cleanups: (() => Promise<void> | void)[] = [
     () => {
       db.close();
@@ -98,14 +99,20 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       },
       settings.log,
     );
+    const tokens = new TokenStore(db, settings.tokenLifetimeMs, settings.now);
+    const outbox = new Outbox(db, settings.log, settings.mailRetentionMs, settings.now);
+    // A kept database may hold what expired while the backend was down.
+    tokens.prune();
+    outbox.prune();
     const services: Services = {
       settings,
       db,
       users,
       orders,
-      tokens: new TokenStore(db),
+      tokens,
+      limits: new RateLimiter(settings.rateLimits, settings.now),
       codes: new EmailCodeStore(db),
-      outbox: new Outbox(db, settings.log),
+      outbox,
       gazetteer,
       dispatch: new Dispatch(users, orders, events),
       relay,
@@ -143,7 +150,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       demoRider: {
         email: DEMO_RIDER.email,
         password: DEMO_RIDER.password,
-        state: await demoRiderState(users),
+        state: await demoRiderState(users, settings.passwordCost),
       },
       close: closeAll,
     };

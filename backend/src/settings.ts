@@ -2,6 +2,20 @@ import path from 'node:path';
 
 export type LogLine = (line: string) => void;
 
+/** scrypt's work factors: CPU and memory cost N (a power of two), block size r, parallelism p. */
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** How many sign-in, code or reset requests one e-mail address and one client may send. */
+export interface RateLimits {
+  perEmail: number;
+  perClient: number;
+  windowMs: number;
+}
+
 /** Whether a connection's remote address may use what has no authentication of its own. */
 export type TrustedPeer = (remoteAddress: string | undefined) => boolean;
 
@@ -29,6 +43,16 @@ export interface BackendOptions {
   log?: LogLine;
   /** Peers the dispatcher, the outbox and the test switches answer; defaults to loopback ones. */
   trustedPeer?: TrustedPeer;
+  /** Cost of new password hashes; OWASP's N = 2^17, r = 8, p = 1 unless set (tests go lower). */
+  passwordCost?: ScryptCost;
+  /** How long a sign-in token lasts; 30 days unless set. */
+  tokenLifetimeMs?: number;
+  /** How long the outbox keeps a mail; 24 hours unless set. */
+  mailRetentionMs?: number;
+  /** Limits of sign-in, code and reset requests; 10 per e-mail and 30 per client a minute. */
+  rateLimits?: RateLimits;
+  /** The clock of token lifetimes, mail retention and rate limits, in ms since the epoch. */
+  now?: () => number;
 }
 
 export interface BackendSettings {
@@ -43,6 +67,11 @@ export interface BackendSettings {
   pusherSecret: string;
   log: LogLine;
   trustedPeer: TrustedPeer;
+  passwordCost: ScryptCost;
+  tokenLifetimeMs: number;
+  mailRetentionMs: number;
+  rateLimits: RateLimits;
+  now: () => number;
 }
 
 export const DEFAULT_DB_PATH = path.join(__dirname, '..', 'data', 'lumexa.sqlite');
@@ -54,7 +83,62 @@ const DEFAULTS = {
   pusherAppId: '1',
   pusherKey: '3a1f9c07e5b24d68c0ad',
   pusherSecret: 'local-relay-secret',
+  tokenLifetimeMs: 30 * 24 * 60 * 60 * 1000,
+  mailRetentionMs: 24 * 60 * 60 * 1000,
 } as const;
+
+/** OWASP's current recommendation for scrypt. */
+export const OWASP_SCRYPT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+
+/** Far above what a demo or the browser tests send, far below what guessing passwords needs. */
+export const DEFAULT_RATE_LIMITS: RateLimits = { perEmail: 10, perClient: 30, windowMs: 60_000 };
+
+/** The most memory a cost may ask for, 128 · N · r bytes: above it a hash only exhausts memory. */
+export const SCRYPT_MAX_MEMORY = 2 ** 30;
+
+/** Whether scrypt accepts the cost and its memory stays within SCRYPT_MAX_MEMORY. */
+export function isScryptCost(cost: ScryptCost): boolean {
+  const { N, r, p } = cost;
+  const positive = (value: number) => Number.isInteger(value) && value >= 1;
+  return (
+    positive(N) &&
+    positive(r) &&
+    positive(p) &&
+    N >= 2 &&
+    (N & (N - 1)) === 0 &&
+    p <= 16 &&
+    128 * N * r <= SCRYPT_MAX_MEMORY
+  );
+}
+
+function checkCost(cost: ScryptCost): ScryptCost {
+  if (!isScryptCost(cost)) {
+    throw new Error(
+      `passwordCost must have N a power of two, p at most 16 and 128 · N · r at most 1 GiB, got ${JSON.stringify(cost)}`,
+    );
+  }
+  return { N: cost.N, r: cost.r, p: cost.p };
+}
+
+function checkDuration(name: string, value: number): number {
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive whole number of milliseconds, got ${value}`);
+  }
+  return value;
+}
+
+function checkRateLimits(limits: RateLimits): RateLimits {
+  for (const name of ['perEmail', 'perClient'] as const) {
+    if (!Number.isInteger(limits[name]) || limits[name] < 1) {
+      throw new Error(`rateLimits.${name} must be a positive integer, got ${limits[name]}`);
+    }
+  }
+  return {
+    perEmail: limits.perEmail,
+    perClient: limits.perClient,
+    windowMs: checkDuration('rateLimits.windowMs', limits.windowMs),
+  };
+}
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 
@@ -166,6 +250,17 @@ export function resolveSettings(options: BackendOptions = {}): BackendSettings {
     pusherSecret: checkText('pusherSecret', options.pusherSecret ?? DEFAULTS.pusherSecret),
     log: options.log ?? ((line) => console.log(line)),
     trustedPeer: options.trustedPeer ?? isLoopbackAddress,
+    passwordCost: checkCost(options.passwordCost ?? OWASP_SCRYPT_COST),
+    tokenLifetimeMs: checkDuration(
+      'tokenLifetimeMs',
+      options.tokenLifetimeMs ?? DEFAULTS.tokenLifetimeMs,
+    ),
+    mailRetentionMs: checkDuration(
+      'mailRetentionMs',
+      options.mailRetentionMs ?? DEFAULTS.mailRetentionMs,
+    ),
+    rateLimits: checkRateLimits(options.rateLimits ?? DEFAULT_RATE_LIMITS),
+    now: options.now ?? Date.now,
   };
 }
 

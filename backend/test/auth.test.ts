@@ -276,6 +276,21 @@ describe('sign-in, registration and password reset', () => {
       assert.equal(asObject((await login('forgetful@test.by', mailed)).json).status, 'success');
     });
 
+    it('ends every session of the rider, and no one else’s', async () => {
+      const email = 'stolen.phone@test.by';
+      const { token, password } = await api.createRider({ email });
+      const secondDevice = asObject(asObject((await login(email, password)).json).authorisation)
+        .token as string;
+      const bystander = await api.signInDemo();
+      await api.post('/api/auth/resetPassword', { email });
+      for (const ended of [token, secondDevice]) {
+        const check = await api.post('/api/check-token-validity', {}, { token: ended });
+        assert.equal(asObject(check.json).status, 'error');
+        assert.equal((await api.get('/api/orders', { token: ended })).status, 401);
+      }
+      assert.equal((await api.get('/api/orders', { token: bystander })).status, 200);
+    });
+
     it('answers status false for an unknown address and mails nothing', async () => {
       const answer = await api.post('/api/auth/resetPassword', { email: 'ghost@test.by' });
       assert.equal(answer.status, 200);

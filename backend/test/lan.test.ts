@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import Pusher from 'pusher';
 import { banner } from '../src/banner';
@@ -11,7 +10,14 @@ import {
   optionsFromEnv,
   resolveSettings,
 } from '../src/settings';
-import { asArray, asObject, startTestBackend, TestBackend } from './support/backend';
+import {
+  asArray,
+  asObject,
+  startTestBackend,
+  TEST_PASSWORD_COST,
+  TestBackend,
+} from './support/backend';
+import { rawRequest, type RawReply } from './support/raw_http';
 import { RawSocket } from './support/raw_socket';
 
 // Servers in tests listen on loopback only: 127.0.0.2 stands in for the machine's network
@@ -19,39 +25,13 @@ import { RawSocket } from './support/raw_socket';
 const LAN_HOST = '127.0.0.2';
 const PHONE = '127.0.0.3';
 
-interface Reply {
-  status: number;
-  json: unknown;
-}
-
 /** One request sent from a chosen source address, as another device's would arrive. */
 function requestFrom(
   localAddress: string,
   url: string,
   init: { method?: string; body?: string } = {},
-): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      { method: init.method ?? 'GET', localAddress, agent: false },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let json: unknown;
-          try {
-            json = JSON.parse(text);
-          } catch {
-            json = undefined;
-          }
-          resolve({ status: response.statusCode ?? 0, json });
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(init.body);
-  });
+): Promise<RawReply> {
+  return rawRequest(url, { ...init, localAddress });
 }
 
 describe('LAN settings', () => {
@@ -180,6 +160,7 @@ describe('a backend in LAN mode', () => {
       testMode: true,
       log: () => undefined,
       trustedPeer: (address) => address === '127.0.0.1',
+      passwordCost: TEST_PASSWORD_COST,
     });
     assert.ok(backend.lan !== undefined);
     lan = backend.lan;

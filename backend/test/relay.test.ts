@@ -2,8 +2,11 @@ import assert from 'node:assert/strict';
 import { createHash, createHmac } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import Pusher from 'pusher';
+import { Relay } from '../src/relay/relay_server';
 import { asObject, startTestBackend, type TestBackend } from './support/backend';
 import { RawSocket, type Frame } from './support/raw_socket';
+import { within } from './support/realtime';
+import { Waiters } from './support/waiters';
 
 const SECRET = 'local-relay-secret';
 
@@ -307,5 +310,60 @@ describe('Channels relay', () => {
       });
       assert.equal(malformed.status, 400);
     });
+  });
+});
+
+describe('dead relay connections', () => {
+  const HEARTBEAT_MS = 200;
+  let relay: Relay;
+  const lines: string[] = [];
+  const logged = new Waiters();
+
+  before(async () => {
+    relay = await Relay.start({
+      host: '127.0.0.1',
+      port: 0,
+      appId: '1',
+      key: 'key',
+      secret: SECRET,
+      log: (line) => {
+        lines.push(line);
+        logged.wake();
+      },
+      heartbeatMs: HEARTBEAT_MS,
+    });
+  });
+  after(() => relay.close());
+
+  const connect = async (channel: string, autoPong: boolean) => {
+    const socket = await RawSocket.open(`ws://127.0.0.1:${relay.port}/app/key?protocol=7`, {
+      autoPong,
+    });
+    const greeting = await socket.next();
+    socket.send({ event: 'pusher:subscribe', data: { channel } });
+    assert.equal((await socket.next()).event, 'pusher_internal:subscription_succeeded');
+    return { socket, socketId: String(dataOf(greeting).socket_id) };
+  };
+
+  it('closes a connection that answers no ping and takes it off its channels', async () => {
+    const dead = await connect('user.21', false);
+    const alive = await connect('user.22', true);
+    const publish = (channel: string) =>
+      relay.publish({ name: 'sentOrderUpdateUser', data: '{}', channels: [channel] });
+    assert.equal(publish('user.21'), 1);
+
+    await within(
+      logged.until(() => lines.some((line) => line.includes(`closed ${dead.socketId}`))),
+      'the relay to close the silent connection',
+    );
+    assert.equal(publish('user.21'), 0);
+    assert.equal((await dead.socket.closure()).code, 1006);
+
+    // The answering one lived through the same probes and still gets its events.
+    assert.ok(!lines.some((line) => line.includes(`closed ${alive.socketId}`)));
+    assert.equal(publish('user.22'), 1);
+    assert.equal((await alive.socket.next()).event, 'sentOrderUpdateUser');
+    assert.equal(alive.socket.closed, undefined);
+    alive.socket.close();
   });
 });

@@ -3,6 +3,7 @@ import type { Gazetteer, Place } from '../geo/gazetteer';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import type { OrderStatus, OrderStore } from '../store/orders';
 import type { NewCar, UserRow, UserStore } from '../store/users';
+import type { ScryptCost } from '../settings';
 import type { Db } from './database';
 
 /** A published demo credential, printed at start. */
@@ -147,13 +148,14 @@ export interface SeedStores {
   users: UserStore;
   orders: OrderStore;
   gazetteer: Gazetteer;
+  passwordCost: ScryptCost;
 }
 
 /** Fills an empty database with the demo rider, drivers with cars and the rider's orders. */
 export async function seedIfEmpty(stores: SeedStores): Promise<boolean> {
   const count = stores.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get();
   if (count !== undefined && count.n > 0) return false;
-  const passwordHash = await hashPassword(DEMO_RIDER.password);
+  const passwordHash = await hashPassword(DEMO_RIDER.password, stores.passwordCost);
   stores.db.transaction(() => {
     const rider = stores.users.insert({
       first_name: DEMO_RIDER.first_name,
@@ -185,9 +187,12 @@ export async function seedIfEmpty(stores: SeedStores): Promise<boolean> {
 export type DemoRiderState = 'ready' | 'password-changed' | 'missing';
 
 /** A kept database may hold a demo rider whose password was changed or who was deleted. */
-export async function demoRiderState(users: UserStore): Promise<DemoRiderState> {
+export async function demoRiderState(
+  users: UserStore,
+  passwordCost: ScryptCost,
+): Promise<DemoRiderState> {
   const rider = users.byEmail(DEMO_RIDER.email);
   if (rider === undefined) return 'missing';
-  const matches = await verifyPassword(DEMO_RIDER.password, rider.password_hash);
+  const matches = await verifyPassword(DEMO_RIDER.password, rider.password_hash, passwordCost);
   return matches ? 'ready' : 'password-changed';
 }

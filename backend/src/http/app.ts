@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { registerAuthRoutes } from '../routes/auth_routes';
 import { registerDispatcherRoutes } from '../routes/dispatcher_routes';
 import { registerOrderRoutes } from '../routes/order_routes';
@@ -6,6 +11,7 @@ import { registerOutboxRoutes } from '../routes/outbox_routes';
 import { registerProfileRoutes } from '../routes/profile_routes';
 import { registerSuggestRoutes } from '../routes/suggest_routes';
 import { registerTestRoutes } from '../routes/test_routes';
+import { LocalNames } from '../security/local_names';
 import { isOperatorConnection } from '../settings';
 import { ApiError } from './errors';
 import type { Services } from './services';
@@ -40,16 +46,32 @@ function isAppPath(path: string): boolean {
  * The dispatcher and the test switches change data without a login; a page on another
  * origin must not be able to post to them through the developer's browser.
  */
-function isCrossSiteWrite(request: FastifyRequest, path: string): boolean {
+function isCrossSiteWrite(request: FastifyRequest, path: string, names: LocalNames): boolean {
   if (request.method !== 'POST') return false;
   if (!path.startsWith('/dispatcher') && !path.startsWith('/__test')) return false;
   const origin = request.headers.origin;
-  if (origin !== undefined && origin !== `http://${request.headers.host ?? ''}`) return true;
+  if (origin !== undefined && !names.isOwnOrigin(origin, request.socket.localPort)) return true;
   return request.headers['sec-fetch-site'] === 'cross-site';
+}
+
+/**
+ * The app's endpoints answer the app (no Origin), and pages on this machine or the LAN address,
+ * whatever their port; a page of another site may not even send them requests that need no
+ * preflight, such as a password reset.
+ */
+function isForeignPage(request: FastifyRequest, names: LocalNames): boolean {
+  const origin = request.headers.origin;
+  return origin !== undefined && !names.isLocalOrigin(origin);
+}
+
+function refuse(request: FastifyRequest, reply: FastifyReply, code: number, message: string) {
+  const status = request.routeOptions.config.failureStatus ?? false;
+  return reply.code(code).send({ status, message });
 }
 
 export function buildApp(services: Services): FastifyInstance {
   const { log } = services.settings;
+  const names = new LocalNames(services.settings.lanHost);
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -63,6 +85,14 @@ export function buildApp(services: Services): FastifyInstance {
 
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url);
+    if (!names.isLocalHost(request.headers.host, request.socket.localPort)) {
+      return refuse(
+        request,
+        reply,
+        403,
+        'Only the names of this machine may be used in Host: 127.0.0.1, localhost or [::1] with the port, or the LAN address',
+      );
+    }
     // The socket's own addresses, never a header: a header is whatever the sender writes.
     if (!isAppPath(path) && !isOperatorConnection(services.settings, request.socket)) {
       reply.code(403).send({
@@ -72,14 +102,16 @@ export function buildApp(services: Services): FastifyInstance {
       });
       return reply;
     }
+    if (isAppPath(path) && isForeignPage(request, names)) {
+      return refuse(request, reply, 403, 'Requests from pages of other sites are refused');
+    }
     if (isAppPath(path)) reply.headers(CORS_HEADERS);
     if (request.method === 'OPTIONS') {
       reply.code(204).send();
       return reply;
     }
-    if (isCrossSiteWrite(request, path)) {
-      reply.code(403).send({ status: false, message: 'Cross-origin requests are refused here' });
-      return reply;
+    if (isCrossSiteWrite(request, path, names)) {
+      return refuse(request, reply, 403, 'Cross-origin requests are refused here');
     }
     const faults = services.faults;
     if (faults === undefined || path.startsWith('/__test')) return;

@@ -3,6 +3,7 @@ import type { Dispatch } from '../dispatch';
 import type { FaultBoard } from '../faults';
 import type { Gazetteer } from '../geo/gazetteer';
 import type { Relay } from '../relay/relay_server';
+import type { RateLimiter } from '../security/rate_limits';
 import type { TokenStore } from '../security/tokens';
 import type { BackendSettings } from '../settings';
 import type { EmailCodeStore } from '../store/email_codes';
@@ -17,6 +18,8 @@ export interface Services {
   users: UserStore;
   orders: OrderStore;
   tokens: TokenStore;
+  /** Sign-in, code and reset requests per e-mail address and per client. */
+  limits: RateLimiter;
   codes: EmailCodeStore;
   outbox: Outbox;
   gazetteer: Gazetteer;

@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 import { once } from 'node:events';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { LocalNames } from '../security/local_names';
 import {
   isLoopbackAddress,
   isOperatorConnection,
@@ -167,9 +168,13 @@ export class Relay {
   private readonly connections = new Set<Connection>();
   private readonly subscribers = new Map<string, Set<Connection>>();
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly names: LocalNames;
 
   private constructor(private readonly config: RelayConfig) {
-    this.heartbeat = setInterval(() => this.probeConnections(), config.heartbeatMs ?? 60_000);
+    this.names = new LocalNames(config.lanHost);
+    // Silent through two probes, that is within one activity timeout, and the connection is cut.
+    const heartbeatMs = config.heartbeatMs ?? (ACTIVITY_TIMEOUT_SECONDS * 1000) / 2;
+    this.heartbeat = setInterval(() => this.probeConnections(), heartbeatMs);
     this.heartbeat.unref();
   }
 
@@ -196,7 +201,15 @@ export class Relay {
         if (!response.headersSent) sendJson(response, 500, { error: 'Internal error' });
       });
     });
-    server.on('upgrade', (request, socket, head) => {
+    server.on('upgrade', (request, socket: Socket, head) => {
+      const refusal = this.foreignRequest(request, true);
+      if (refusal !== undefined) {
+        const text = JSON.stringify({ error: refusal });
+        socket.end(
+          `HTTP/1.1 403 Forbidden\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
+        );
+        return;
+      }
       this.sockets.handleUpgrade(request, socket, head, (ws) => this.accept(ws, request));
     });
     this.servers.push(server);
@@ -244,7 +257,26 @@ export class Relay {
     return Promise.all(closing).then(() => undefined);
   }
 
+  /**
+   * Why a request is refused before anything else, if it is: a `Host` that is not a name of this
+   * machine (DNS rebinding), or a page. The app connects without an Origin, or as the web build
+   * from a page on a local name; the events API is for the backend's own SDK, never for pages
+   * (its secret is a published default).
+   */
+  private foreignRequest(request: http.IncomingMessage, localPages: boolean): string | undefined {
+    if (!this.names.isLocalHost(request.headers.host, request.socket.localPort)) {
+      return 'Only the names of this machine may be used in Host: 127.0.0.1, localhost or [::1] with the port, or the LAN address';
+    }
+    const origin = request.headers.origin;
+    if (origin !== undefined && !(localPages && this.names.isLocalOrigin(origin))) {
+      return 'Requests from pages are refused here';
+    }
+    return undefined;
+  }
+
   private async handleHttp(request: http.IncomingMessage, response: http.ServerResponse) {
+    const refusal = this.foreignRequest(request, false);
+    if (refusal !== undefined) return sendJson(response, 403, { error: refusal });
     const operator = isOperatorConnection(
       { lanHost: this.config.lanHost, trustedPeer: this.config.trustedPeer ?? isLoopbackAddress },
       request.socket,
@@ -391,11 +423,13 @@ export class Relay {
     if (listeners.size === 0) this.subscribers.delete(channel);
   }
 
+  /** A connection silent since the last probe, even to its ping, is gone: it is cut and forgotten. */
   private probeConnections(): void {
     for (const connection of [...this.connections]) {
       if (!connection.alive) {
         connection.socket.terminate();
         this.forget(connection);
+        this.config.log(`relay: closed ${connection.socketId}, which answered no ping`);
         continue;
       }
       connection.alive = false;

@@ -9,6 +9,7 @@ const NAME_RULES = { maxLength: 100 };
 
 export function registerProfileRoutes(app: FastifyInstance, services: Services): void {
   const { users, tokens } = services;
+  const { passwordCost } = services.settings;
 
   app.post('/api/updateProfile', async (request) => {
     const { rider } = requireSession(request, tokens, users);
@@ -26,7 +27,7 @@ export function registerProfileRoutes(app: FastifyInstance, services: Services):
     const { rider, token } = requireSession(request, tokens, users);
     const body = readJsonObject(request.body);
     const password = requiredText(body, 'newPassword', { maxLength: 200, trim: false });
-    const updated = users.setPasswordHash(rider.id, await hashPassword(password));
+    const updated = users.setPasswordHash(rider.id, await hashPassword(password, passwordCost));
     // Other devices signed in with the old password lose their sessions; this one stays.
     tokens.revokeAllExcept(rider.id, token);
     return { status: true, message: 'Пароль обновлён', user: userJsonOf(users, updated) };

@@ -43,6 +43,7 @@ export function registerTestRoutes(
       throw unprocessable('"data" must be a boolean');
     }
     faults.clear();
+    services.limits.clear();
     if (body.data === true) await services.reseed();
     return { status: true, data: body.data === true };
   });
@@ -54,7 +55,7 @@ export function registerTestRoutes(
 
   app.post('/__test/session', async (request) => {
     const fields = sessionFields(readJsonObject(request.body));
-    const passwordHash = await hashPassword(fields.password);
+    const passwordHash = await hashPassword(fields.password, services.settings.passwordCost);
     if (services.users.byEmail(fields.email) !== undefined) {
       throw unprocessable(`A user with e-mail ${fields.email} exists already`);
     }

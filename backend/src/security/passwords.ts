@@ -1,23 +1,31 @@
-import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { isScryptCost, type ScryptCost } from '../settings';
 
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
-const COST = { N: 16384, r: 8, p: 1 } as const;
 const GENERATED_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-function deriveKey(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+/**
+ * What scrypt allocates, 128 · r · (N + p + 2) bytes, as OpenSSL counts it: Node's default
+ * limit (32 MiB) is below what N = 2^17, r = 8 needs.
+ */
+function maxmemFor(cost: ScryptCost): number {
+  return 128 * cost.r * (cost.N + cost.p + 2);
+}
+
+function deriveKey(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, options, (error, key) =>
+    scrypt(password, salt, KEY_LENGTH, { ...cost, maxmem: maxmemFor(cost) }, (error, key) =>
       error ? reject(error) : resolve(key),
     );
   });
 }
 
-/** Salted scrypt, stored with its parameters so they can change later. */
-export async function hashPassword(password: string): Promise<string> {
+/** Salted scrypt, stored with its cost so that hashes of an earlier cost still verify. */
+export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await deriveKey(password, salt, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join(
+  const key = await deriveKey(password, salt, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
     '$',
   );
 }
@@ -25,30 +33,46 @@ export async function hashPassword(password: string): Promise<string> {
 interface StoredHash {
   salt: Buffer;
   key: Buffer;
-  options: ScryptOptions;
+  cost: ScryptCost;
 }
 
+/** A damaged or foreign row must not make the backend allocate without bound. */
 function parseStoredHash(stored: string): StoredHash | undefined {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const [N, r, p] = parts.slice(1, 4).map(Number);
-  if (![N, r, p].every((value) => Number.isInteger(value) && value > 0)) return undefined;
+  const cost = { N, r, p };
+  if (!isScryptCost(cost)) return undefined;
   return {
-    options: { N, r, p },
+    cost,
     salt: Buffer.from(parts[4], 'base64'),
     key: Buffer.from(parts[5], 'base64'),
   };
 }
 
-/** Always derives a key, also for unknown users, so answers take as long either way. */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+/**
+ * Always derives a key, also for unknown users (at the current cost), so answers take as long
+ * either way.
+ */
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  cost: ScryptCost,
+): Promise<boolean> {
   const parsed = stored === null ? undefined : parseStoredHash(stored);
   if (parsed === undefined) {
-    await deriveKey(password, randomBytes(SALT_LENGTH), COST);
+    await deriveKey(password, randomBytes(SALT_LENGTH), cost);
     return false;
   }
-  const key = await deriveKey(password, parsed.salt, parsed.options);
+  const key = await deriveKey(password, parsed.salt, parsed.cost);
   return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
+}
+
+/** Whether a stored hash was made at another cost than the current one. */
+export function hashCostDiffers(stored: string, cost: ScryptCost): boolean {
+  const parsed = parseStoredHash(stored);
+  if (parsed === undefined) return true;
+  return parsed.cost.N !== cost.N || parsed.cost.r !== cost.r || parsed.cost.p !== cost.p;
 }
 
 /** A password for mailing: no look-alike characters. */

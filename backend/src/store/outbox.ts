@@ -1,4 +1,4 @@
-import { nowIso, type Db } from '../db/database';
+import type { Db } from '../db/database';
 import type { LogLine } from '../settings';
 
 export interface MailRow {
@@ -17,17 +17,23 @@ export interface OutgoingMail {
   secret?: boolean;
 }
 
-/** Stands in for a mail server: mails are kept for the outbox page and echoed on the console. */
+/**
+ * Stands in for a mail server: mails are kept for the outbox page and echoed on the console.
+ * Mails hold passwords in clear, so each is kept for `retentionMs` only.
+ */
 export class Outbox {
   constructor(
     private readonly db: Db,
     private readonly log: LogLine,
+    private readonly retentionMs: number,
+    private readonly now: () => number,
   ) {}
 
   send(mail: OutgoingMail): MailRow {
+    this.prune();
     const result = this.db
       .prepare('INSERT INTO mails (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
-      .run(mail.to, mail.subject, mail.body, nowIso());
+      .run(mail.to, mail.subject, mail.body, new Date(this.now()).toISOString());
     const body = mail.secret ? '(holds a password; read it on the /outbox page)' : mail.body;
     this.log(`mail to ${mail.to}: ${mail.subject}: ${body}`);
     const row = this.db
@@ -39,11 +45,18 @@ export class Outbox {
 
   /** Newest first; optionally only the mails to one address. */
   list(recipient?: string): MailRow[] {
+    this.prune();
     if (recipient === undefined) {
       return this.db.prepare<[], MailRow>('SELECT * FROM mails ORDER BY id DESC').all();
     }
     return this.db
       .prepare<[string], MailRow>('SELECT * FROM mails WHERE recipient = ? ORDER BY id DESC')
       .all(recipient);
+  }
+
+  /** Deletes the mails older than the retention time; returns how many. */
+  prune(): number {
+    const oldest = new Date(this.now() - this.retentionMs).toISOString();
+    return this.db.prepare('DELETE FROM mails WHERE created_at <= ?').run(oldest).changes;
   }
 }

@@ -125,6 +125,16 @@ export class UserStore {
     return this.mustGet(id);
   }
 
+  /**
+   * The same password at another cost: not a change the rider made, so updated_at stays. Only
+   * while the old hash is still stored: a password changed meanwhile is kept.
+   */
+  replacePasswordHash(id: number, oldHash: string, newHash: string): void {
+    this.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(newHash, id, oldHash);
+  }
+
   /** Tokens and the rider's orders go with the row (foreign keys cascade). */
   delete(id: number): void {
     this.db.prepare('DELETE FROM users WHERE id = ?').run(id);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { startBackend, type RunningBackend } from '../../src/server';
+import { startBackend, type BackendOptions, type RunningBackend } from '../../src/server';
 
 export type Json = Record<string, unknown>;
 
@@ -132,14 +132,22 @@ export class TestBackend {
   }
 }
 
+/** A low scrypt cost keeps the suite quick; the cost itself is tested on its own. */
+export const TEST_PASSWORD_COST = { N: 1024, r: 8, p: 1 };
+
 /** A backend on free ports with a fresh in-memory database and a silent log. */
-export async function startTestBackend(testMode = true): Promise<TestBackend> {
+export async function startTestBackend(
+  testMode = true,
+  options: BackendOptions = {},
+): Promise<TestBackend> {
   const backend = await startBackend({
     port: 0,
     relayPort: 0,
     dbPath: ':memory:',
     testMode,
     log: () => undefined,
+    passwordCost: TEST_PASSWORD_COST,
+    ...options,
   });
   return new TestBackend(backend);
 }

@@ -1,4 +1,4 @@
-import { WebSocket } from 'ws';
+import { WebSocket, type ClientOptions } from 'ws';
 import { within } from './realtime';
 import { Waiters } from './waiters';
 
@@ -25,8 +25,8 @@ export class RawSocket {
     });
   }
 
-  static open(url: string): Promise<RawSocket> {
-    const socket = new WebSocket(url);
+  static open(url: string, options?: ClientOptions): Promise<RawSocket> {
+    const socket = new WebSocket(url, options);
     const raw = new RawSocket(socket);
     return within(
       new Promise((resolve, reject) => {
