@@ -475,18 +475,18 @@ describe('the password dialog', () => {
 });
 
 describe('a tap outside a dialog', () => {
-  /** The overlay's scrim: the one pressable kept away from screen readers and the focus. */
-  const pressOutside = () =>
-    fireEvent.press(screen.UNSAFE_getAllByProps({ accessible: false, focusable: false })[0]);
+  // The scrim is kept from screen readers, so it is found by the id the dialog gives it.
+  const pressOutside = (dialog: string) =>
+    fireEvent.press(screen.getByTestId(`${dialog}-scrim`, { includeHiddenElements: true }));
 
   test.each([
-    ['Изменить', 'Изменить пароль'],
-    ['Удалить аккаунт', 'Подтверждение удаления'],
-  ])('after "%s" closes "%s" and sends nothing', async (opener, title) => {
+    ['Изменить', 'Изменить пароль', 'password-dialog'],
+    ['Удалить аккаунт', 'Подтверждение удаления', 'deletion-dialog'],
+  ])('after "%s" closes "%s" and sends nothing', async (opener, title, dialog) => {
     await openProfile();
     press(opener);
     await screen.findByText(title);
-    pressOutside();
+    pressOutside(dialog);
     expect(screen.queryByText(title)).toBeNull();
     expect(stub.requests).toEqual([]);
     expect(stackNames()).toEqual(['Home', 'Profile']);

@@ -10,7 +10,12 @@ interface ProfileDeletionDialogProps {
 
 export function ProfileDeletionDialog({ onCancel, onDelete }: ProfileDeletionDialogProps) {
   return (
-    <Overlay kind="dialog" onClose={onCancel} accessibilityLabel="Подтверждение удаления">
+    <Overlay
+      kind="dialog"
+      onClose={onCancel}
+      accessibilityLabel="Подтверждение удаления"
+      testID="deletion-dialog"
+    >
       <DialogLayout
         title="Подтверждение удаления"
         buttons={

@@ -17,7 +17,12 @@ export const ProfilePasswordDialog = observer(function ProfilePasswordDialog({
   onSave,
 }: ProfilePasswordDialogProps) {
   return (
-    <Overlay kind="dialog" onClose={onCancel} accessibilityLabel="Изменить пароль">
+    <Overlay
+      kind="dialog"
+      onClose={onCancel}
+      accessibilityLabel="Изменить пароль"
+      testID="password-dialog"
+    >
       <DialogLayout
         title="Изменить пароль"
         buttons={
