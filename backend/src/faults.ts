@@ -2,7 +2,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonObject } from './http/body';
 import { unprocessable } from './http/errors';
 
-export type FaultReply = 'malformed' | 'non-object';
+export type FaultReply = 'malformed' | 'non-object' | 'html' | 'empty';
+
+const FAULT_REPLIES: readonly FaultReply[] = ['malformed', 'non-object', 'html', 'empty'];
 
 export interface FaultPlan {
   path: string;
@@ -11,6 +13,8 @@ export interface FaultPlan {
   status?: number;
   delayMs?: number;
   reply?: FaultReply;
+  /** A JSON value sent as the whole body, for answers whose members have the wrong types. */
+  body?: unknown;
   drop?: boolean;
 }
 
@@ -21,6 +25,7 @@ export interface Fault extends FaultPlan {
 
 const MALFORMED_BODY = '{"status": "success", "user": {"id": 1,';
 const NON_OBJECT_BODY = '[]';
+const HTML_BODY = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
 const MAX_DELAY_MS = 60_000;
 const MAX_TIMES = 1000;
 
@@ -33,9 +38,10 @@ function integerIn(body: JsonObject, name: string, low: number, high: number): n
   return value;
 }
 
-/** Checks a fault request: {path, method?, times?, status?, delayMs?, reply?, drop?}. */
+/** Checks a fault request: {path, method?, times?, status?, delayMs?, reply?, body?, drop?}. */
 export function readFaultPlan(body: JsonObject): FaultPlan {
   const { path, method, reply, drop } = body;
+  const answerBody = body.body;
   if (
     typeof path !== 'string' ||
     !path.startsWith('/') ||
@@ -48,8 +54,12 @@ export function readFaultPlan(body: JsonObject): FaultPlan {
   if (method !== undefined && (typeof method !== 'string' || !/^(GET|POST)$/i.test(method))) {
     throw unprocessable('"method" must be "GET" or "POST"');
   }
-  if (reply !== undefined && reply !== 'malformed' && reply !== 'non-object') {
-    throw unprocessable('"reply" must be "malformed" or "non-object"');
+  const known = FAULT_REPLIES.find((candidate) => candidate === reply);
+  if (reply !== undefined && known === undefined) {
+    throw unprocessable(`"reply" must be one of ${FAULT_REPLIES.join(', ')}`);
+  }
+  if (reply !== undefined && answerBody !== undefined) {
+    throw unprocessable('Give either "reply" or "body"');
   }
   if (drop !== undefined && typeof drop !== 'boolean')
     throw unprocessable('"drop" must be a boolean');
@@ -59,14 +69,16 @@ export function readFaultPlan(body: JsonObject): FaultPlan {
     times: integerIn(body, 'times', 1, MAX_TIMES) ?? 1,
     status: integerIn(body, 'status', 200, 599),
     delayMs: integerIn(body, 'delayMs', 0, MAX_DELAY_MS),
-    reply,
+    reply: known,
+    body: answerBody,
     drop: drop === true ? true : undefined,
   };
-  if (plan.drop && (plan.status !== undefined || plan.reply !== undefined)) {
-    throw unprocessable('A dropped connection has no status or reply');
+  const answers = plan.status !== undefined || plan.reply !== undefined || answerBody !== undefined;
+  if (plan.drop && answers) {
+    throw unprocessable('A dropped connection has no status, reply or body');
   }
-  if (!plan.drop && plan.status === undefined && plan.reply === undefined && !plan.delayMs) {
-    throw unprocessable('Give at least one of "status", "reply", "delayMs" or "drop"');
+  if (!plan.drop && !answers && !plan.delayMs) {
+    throw unprocessable('Give at least one of "status", "reply", "body", "delayMs" or "drop"');
   }
   return plan;
 }
@@ -116,11 +128,16 @@ export class FaultBoard {
       request.raw.socket.destroy();
       return true;
     }
-    if (fault.status === undefined && fault.reply === undefined) return false;
+    if (fault.status === undefined && fault.reply === undefined && fault.body === undefined) {
+      return false;
+    }
     const status = fault.status ?? 200;
     reply.code(status).type('application/json; charset=utf-8');
     if (fault.reply === 'malformed') reply.send(MALFORMED_BODY);
     else if (fault.reply === 'non-object') reply.send(NON_OBJECT_BODY);
+    else if (fault.reply === 'html') reply.type('text/html; charset=utf-8').send(HTML_BODY);
+    else if (fault.reply === 'empty') reply.send('');
+    else if (fault.body !== undefined) reply.send(JSON.stringify(fault.body));
     else reply.send({ status: false, message: `Injected fault: status ${status}` });
     return true;
   }

@@ -41,19 +41,46 @@ describe('fault switches', () => {
       assert.equal((await ordersAnswer()).status, 200);
     });
 
-    const REPLIES: { reply: string; check: (text: string) => void }[] = [
+    const REPLIES: { reply: Json; type: RegExp; check: (text: string) => void }[] = [
       {
-        reply: 'malformed',
+        reply: { reply: 'malformed' },
+        type: /^application\/json/,
         check: (text) => assert.throws(() => JSON.parse(text)),
       },
-      { reply: 'non-object', check: (text) => assert.deepEqual(JSON.parse(text), []) },
+      {
+        reply: { reply: 'non-object' },
+        type: /^application\/json/,
+        check: (text) => assert.deepEqual(JSON.parse(text), []),
+      },
+      {
+        reply: { reply: 'html' },
+        type: /^text\/html/,
+        check: (text) => assert.match(text, /^<!doctype html>/),
+      },
+      {
+        reply: { reply: 'empty' },
+        type: /^application\/json/,
+        check: (text) => assert.equal(text, ''),
+      },
+      {
+        reply: { body: { status: 'success', user: 'not an object' } },
+        type: /^application\/json/,
+        check: (text) =>
+          assert.deepEqual(JSON.parse(text), { status: 'success', user: 'not an object' }),
+      },
+      {
+        reply: { body: null },
+        type: /^application\/json/,
+        check: (text) => assert.equal(text, 'null'),
+      },
     ];
-    for (const { reply, check } of REPLIES) {
-      it(`answers 200 with a ${reply} JSON body`, async () => {
-        await arm({ path: '/api/check-token-validity', reply });
+    for (const { reply, type, check } of REPLIES) {
+      it(`answers 200 with the body of ${JSON.stringify(reply)}`, async () => {
+        await arm({ path: '/api/check-token-validity', ...asObject(reply) });
         const answer = await api.post('/api/check-token-validity', {}, { token });
         assert.equal(answer.status, 200);
-        assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
+        assert.match(answer.headers.get('content-type') ?? '', type);
+        assert.equal(answer.headers.get('access-control-allow-origin'), '*');
         check(answer.text);
       });
     }
@@ -122,6 +149,8 @@ describe('fault switches', () => {
       { path: '/api/orders', status: 99 },
       { path: '/api/orders', status: '500' },
       { path: '/api/orders', reply: 'garbage' },
+      { path: '/api/orders', reply: 'html', body: {} },
+      { path: '/api/orders', drop: true, body: [] },
       { path: '/api/orders', drop: true, status: 500 },
       { path: '/api/orders', status: 500, times: 0 },
       { path: '/api/orders', status: 500, method: 'DELETE' },

@@ -119,7 +119,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: '600', color: '#000000' },
   date: { fontSize: 14, color: '#757575', marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  address: { flex: 1, marginLeft: 8 },
+  // A flex item is as wide as its longest word unless allowed to shrink: a long address wraps.
+  address: { flex: 1, minWidth: 0, marginLeft: 8 },
   priceRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   price: { fontWeight: '500' },
   cancel: {
