@@ -1,8 +1,12 @@
-// Runs every benchmark in this folder, one after another.
+// `npm run bench`: the start-up benchmark against the baseline app, then every *.bench.ts here.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { benchmark } from './startup';
+
 async function main(): Promise<void> {
+  console.log('# start-up against the baseline');
+  await benchmark();
   for (const file of readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts'))
     .sort()) {
@@ -11,4 +15,7 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((failure: unknown) => {
+  console.error(failure);
+  process.exitCode = 1;
+});

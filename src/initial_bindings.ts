@@ -1,17 +1,38 @@
 import { ControllerRegistry, Registry } from './core/registry';
 import { AuthenticationRepository } from './features/authentication/authentication_repository';
 import { LoginController } from './features/authentication/screens/login/controllers/login_controller';
-import { HomeController } from './features/main/controllers/home_controller';
+import type { HomeController } from './features/main/controllers/home_controller';
 import { PusherService } from './features/pusher/pusher_service';
+import { failureText } from './utils/failure';
+import { Logger } from './utils/logging/logger';
+
+/**
+ * The rider's home controller. Its module (the orders, their service and models) is loaded on
+ * first use, not with the login screen; the one instance is registered then, so that every
+ * later `Registry.find(HomeController)` finds it.
+ */
+export async function homeController(
+  registry: ControllerRegistry = Registry,
+): Promise<HomeController> {
+  const { HomeController } = await import('./features/main/controllers/home_controller');
+  if (!registry.isRegistered(HomeController)) registry.put(HomeController, new HomeController());
+  return registry.find(HomeController);
+}
 
 export class InitialBindings {
   dependencies(registry: ControllerRegistry = Registry): void {
-    registry.put(HomeController, new HomeController());
     registry.put(AuthenticationRepository, new AuthenticationRepository());
     registry.lazyPut(LoginController, () => new LoginController());
     registry.lazyPut(
       PusherService,
-      () => new PusherService(() => void registry.find(HomeController).loadOrders()),
+      () =>
+        new PusherService(() => {
+          homeController(registry).then(
+            (home) => void home.loadOrders(),
+            (failure: unknown) =>
+              Logger.error(`The orders could not be reloaded: ${failureText(failure)}`),
+          );
+        }),
     );
   }
 }

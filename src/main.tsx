@@ -1,18 +1,78 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { ComponentType, useEffect, useState } from 'react';
+import { ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
 import { AppProviders } from './components/app_providers';
-import { openAppStore } from './core/kv_store';
+import { Icon } from './components/icon';
+import { appStore, openAppStore, TOKEN_KEY } from './core/kv_store';
 import { navigationRef, onNavigationReady, RootStackParamList } from './core/navigation';
 import { hideSystemBars } from './core/system_bars';
 import { LoginScreen } from './features/authentication/screens/login/login';
-import { InitialBindings } from './initial_bindings';
+import { homeController, InitialBindings } from './initial_bindings';
 import { failureText } from './utils/failure';
 import { Logger } from './utils/logging/logger';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const RETRY_MS = 2000;
+
+/** Tries again until the code arrives: a weak signal delays a screen but never breaks it. */
+async function loadUntilDone<T>(load: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      return await load();
+    } catch (failure) {
+      Logger.error(`A screen could not be loaded, trying again: ${failureText(failure)}`);
+      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    }
+  }
+}
+
+/**
+ * A screen whose code is loaded on its first use or ahead of it (`preload`), on the web in a
+ * file of its own: the first file holds only what the login screen needs. A screen whose code
+ * is already there is drawn at once; otherwise it stays blank until the code arrives.
+ */
+function lazyScreen(
+  load: () => Promise<ComponentType>,
+): ComponentType & { preload: () => Promise<ComponentType> } {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const preload = () => (loading ??= loadUntilDone(load).then((component) => (loaded = component)));
+  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+  function LazyScreen() {
+    // Chosen once per mount, so that the code arriving later never remounts the screen.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded />;
+    return (
+      <Suspense fallback={null}>
+        <Lazy />
+      </Suspense>
+    );
+  }
+  return Object.assign(LazyScreen, { preload });
+}
+
+// The home screen comes after its controller, which it finds in the registry.
+const HomeScreen = lazyScreen(() =>
+  homeController().then(() => import('./features/main/main_screen').then((m) => m.HomePage)),
+);
+const ProfileScreen = lazyScreen(() =>
+  import('./features/main/profile_new_screen').then((m) => m.ProfileNewScreen),
+);
+const EmailVerificationScreen = lazyScreen(() =>
+  import('./features/authentication/screens/registration/email_verification_screen').then(
+    (m) => m.EmailVerificationScreen,
+  ),
+);
+const ResetPasswordScreen = lazyScreen(() =>
+  import('./features/authentication/screens/registration/reset_password_screen').then(
+    (m) => m.ResetPasswordScreen,
+  ),
+);
+
+const LAZY_SCREENS = [EmailVerificationScreen, ResetPasswordScreen, HomeScreen, ProfileScreen];
 
 // The same light theme serves for the system's light and dark modes alike.
 const theme = DefaultTheme;
@@ -27,35 +87,10 @@ function AppNavigator() {
     >
       <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen
-          name="Home"
-          // Loaded on first use: only a signed-in rider needs it.
-          // eslint-disable-next-line @typescript-eslint/no-require-imports
-          getComponent={() => require('./features/main/main_screen').HomePage}
-        />
-        <Stack.Screen
-          name="EmailVerification"
-          getComponent={() =>
-            // eslint-disable-next-line @typescript-eslint/no-require-imports
-            require('./features/authentication/screens/registration/email_verification_screen')
-              .EmailVerificationScreen
-          }
-        />
-        <Stack.Screen
-          name="ResetPassword"
-          getComponent={() =>
-            // eslint-disable-next-line @typescript-eslint/no-require-imports
-            require('./features/authentication/screens/registration/reset_password_screen')
-              .ResetPasswordScreen
-          }
-        />
-        <Stack.Screen
-          name="Profile"
-          getComponent={() =>
-            // eslint-disable-next-line @typescript-eslint/no-require-imports
-            require('./features/main/profile_new_screen').ProfileNewScreen
-          }
-        />
+        <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="EmailVerification" component={EmailVerificationScreen} />
+        <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
+        <Stack.Screen name="Profile" component={ProfileScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -69,7 +104,28 @@ function AppNavigator() {
 export function createApp(): ComponentType {
   let starting: Promise<void> | undefined;
   const startUp = () =>
-    (starting ??= openAppStore().then(() => new InitialBindings().dependencies()));
+    (starting ??= (() => {
+      // Asked for now, alongside the store, rather than once the first icon is on screen. Once
+      // the first screen has its font, the other screens' code follows, so that the next
+      // screen opens at once.
+      Icon.loadFont()
+        .catch((failure: unknown) =>
+          Logger.error(`The icon font could not be loaded: ${failureText(failure)}`),
+        )
+        .then(() => starting)
+        .then(
+          () => LAZY_SCREENS.forEach((screen) => void screen.preload()),
+          // A start-up that failed is logged where it fails.
+          () => undefined,
+        );
+      return openAppStore().then(() => {
+        new InitialBindings().dependencies();
+        // A stored token most likely opens the home screen: its code comes while it is checked.
+        if (typeof appStore().read(TOKEN_KEY) === 'string') {
+          void HomeScreen.preload();
+        }
+      });
+    })());
 
   return function App() {
     const [started, setStarted] = useState(false);

@@ -1,0 +1,740 @@
+// What the app costs a phone, against the smallest Expo app of the same SDK built the same way,
+// in one run: bytes, cold starts, a long history, real-time and suggestion delays, and the
+// Android bundle. Every figure is a ratio of medians of interleaved runs.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import path from 'node:path';
+
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from '@playwright/test';
+import Database from 'better-sqlite3';
+
+import { startBackend, type RunningBackend } from '../backend/src/server';
+import { storeSession } from '../e2e/support/app';
+import { serveStatic } from '../e2e/support/static_server';
+import playwrightConfig from '../playwright.config';
+import { bytesByPackage } from './source_map';
+
+const ROOT = path.resolve(__dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+// Slow 4G: 150 ms round trip, 1.6 Mbit/s each way.
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 1.6e6 / 8,
+};
+const KEY_DELAY_MS = 80;
+const SUGGESTION_WAIT_MS = 300;
+const TYPED = 'улица Ленина';
+const SCROLL_PX_PER_FRAME = 200;
+// A run that has not reached the end by then stops there, and says so.
+const SCROLL_LIMIT_MS = 40_000;
+
+type Probe = 'login' | 'baseline' | 'card' | 'driver';
+interface Marks {
+  at: Partial<Record<Probe, number>>;
+  wallAt: Partial<Record<Probe, number>>;
+  lastKey: number;
+  driverOrder?: number;
+}
+type BenchWindow = Window & { benchMarks: Marks };
+
+/** Runs in every page before its scripts: notes, at each frame, the first moment each probe holds. */
+function installProbes(): void {
+  const marks: Marks = { at: {}, wallAt: {}, lastKey: 0 };
+  (window as unknown as BenchWindow).benchMarks = marks;
+  const visible = (element: Element | undefined | null) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  const iconsLoaded = () => {
+    let loaded = false;
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/["']/g, '') === 'material' && face.status === 'loaded')
+        loaded = true;
+    });
+    return loaded;
+  };
+  const probes: Record<Probe, () => boolean> = {
+    login: () => {
+      const button = Array.from(document.querySelectorAll('[role="button"]')).find(
+        (element) => element.textContent?.trim() === 'Войти',
+      );
+      return (
+        visible(button) &&
+        button?.getAttribute('aria-disabled') !== 'true' &&
+        !button?.hasAttribute('disabled') &&
+        iconsLoaded()
+      );
+    },
+    baseline: () =>
+      visible(
+        Array.from(document.querySelectorAll('div')).find(
+          (element) => element.textContent === 'Hello' && element.children.length === 0,
+        ),
+      ),
+    card: () => visible(document.querySelector('[data-testid^="order-"]')),
+    driver: () =>
+      marks.driverOrder !== undefined &&
+      (
+        document.querySelector(`[data-testid="order-${marks.driverOrder}"]`)?.textContent ?? ''
+      ).includes('Водитель:'),
+  };
+  addEventListener('keydown', () => (marks.lastKey = performance.now()), true);
+  const frame = () => {
+    for (const name of Object.keys(probes) as Probe[]) {
+      if (name === 'driver' ? marks.wallAt.driver === undefined : marks.at[name] === undefined) {
+        if (probes[name]()) {
+          marks.at[name] = performance.now();
+          marks.wallAt[name] = Date.now();
+        }
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+// ---- statistics and output
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+interface Figure {
+  name: string;
+  app: number[];
+  base: number[];
+  unit: string;
+  target?: number;
+  /** The ratio, when it is not median(app) / median(base). */
+  ratio?: number;
+  note?: string;
+}
+
+const figures: Figure[] = [];
+const details: Record<string, unknown> = {};
+
+function spread(values: number[]): string {
+  if (values.length < 2) return '';
+  return ` (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
+}
+
+function ratioOf(figure: Figure): number {
+  return figure.ratio ?? median(figure.app) / median(figure.base);
+}
+
+function printTable(): string[] {
+  const rows = figures.map((figure) => {
+    const ratio = ratioOf(figure);
+    const verdict =
+      figure.target === undefined
+        ? ''
+        : ratio <= figure.target
+          ? `met (≤ ${figure.target}×)`
+          : `MISSED (≤ ${figure.target}×)`;
+    return [
+      figure.name,
+      `${Math.round(median(figure.app))}${spread(figure.app)} ${figure.unit}`,
+      `${Math.round(median(figure.base))}${spread(figure.base)} ${figure.unit}`,
+      `${ratio.toFixed(2)}×`,
+      verdict,
+      figure.note ?? '',
+    ];
+  });
+  const header = [
+    'Figure',
+    'App, median (spread)',
+    'Against, median (spread)',
+    'Ratio',
+    'Target',
+    'Note',
+  ];
+  const lines = [header, header.map(() => '---'), ...rows].map(
+    (cells) => `| ${cells.join(' | ')} |`,
+  );
+  console.log(`\n${lines.join('\n')}\n`);
+  return lines;
+}
+
+// ---- builds
+
+function buildEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    // Metro's caches of concurrent builds elsewhere stay apart from this one's.
+    TMPDIR: mkdtempSync(path.join(tmpdir(), 'lumexa-bench-metro-')),
+    ...extra,
+  };
+}
+
+function exportWeb(project: string, output: string, extra: Record<string, string> = {}): void {
+  execFileSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--clear', '--source-maps', '--output-dir', output],
+    {
+      cwd: project,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      // Tree-shaken as `npm run export:web` builds it.
+      env: buildEnv({
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        ...extra,
+      }),
+    },
+  );
+}
+
+function hermesBytes(project: string, output: string): number {
+  execFileSync('npx', ['expo', 'export', '-p', 'android', '--clear', '--output-dir', output], {
+    cwd: project,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: buildEnv({}),
+  });
+  const folder = path.join(output, '_expo/static/js/android');
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.hbc'))
+    .reduce((total, name) => total + statSync(path.join(folder, name)).size, 0);
+}
+
+function entryFile(output: string): string {
+  const folder = path.join(output, '_expo/static/js/web');
+  const entry = readdirSync(folder).find(
+    (name) => name.startsWith('index-') && name.endsWith('.js'),
+  );
+  if (!entry) throw new Error(`No entry file in ${folder}`);
+  return path.join(folder, entry);
+}
+
+// ---- pages
+
+interface Session {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Bytes of the loads finished by then, in ms since the page was asked for. */
+  wireBytes: (untilMs: number) => number;
+}
+
+async function openPage(browser: Browser, slow: boolean): Promise<Session> {
+  const context = await browser.newContext({
+    locale: 'ru-RU',
+    viewport: { width: 412, height: 860 },
+  });
+  // tsx names the functions it compiles through a helper of its own; the page needs it too.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(installProbes);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  // Network timestamps are seconds on the browser's own clock: the page's request is its zero.
+  let navigation = 0;
+  const finished: { at: number; bytes: number }[] = [];
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.type === 'Document') navigation = event.timestamp;
+  });
+  cdp.on('Network.loadingFinished', (event) =>
+    finished.push({ at: event.timestamp, bytes: event.encodedDataLength }),
+  );
+  const wireBytes = (untilMs: number) =>
+    finished
+      .filter((load) => (load.at - navigation) * 1000 <= untilMs)
+      .reduce((total, load) => total + load.bytes, 0);
+  return { context, page, cdp, wireBytes };
+}
+
+const marks = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).benchMarks);
+
+async function waitForProbe(page: Page, probe: Probe, timeout = 60_000): Promise<number> {
+  await page.waitForFunction(
+    (name) => (window as unknown as BenchWindow).benchMarks?.at[name as Probe] !== undefined,
+    probe,
+    { timeout, polling: 50 },
+  );
+  return (await marks(page)).at[probe] as number;
+}
+
+/** Navigation start to the first screen ready, and the bytes that came until then. */
+async function coldStart(browser: Browser, url: string, probe: Probe, slow: boolean) {
+  const session = await openPage(browser, slow);
+  const requested: string[] = [];
+  session.page.on('request', (request) => requested.push(request.url()));
+  await session.page.goto(url);
+  const time = await waitForProbe(session.page, probe);
+  const bytes = session.wireBytes(time);
+  await session.context.close();
+  return { time, bytes, requested };
+}
+
+// ---- data
+
+interface Rider {
+  id: number;
+  token: string;
+}
+
+async function post(url: string, body: unknown = {}, token?: string): Promise<unknown> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
+  return response.json();
+}
+
+async function riderWithOrders(
+  backend: RunningBackend,
+  dbPath: string,
+  count: number,
+): Promise<Rider> {
+  const answer = (await post(`${backend.apiUrl}/__test/session`)) as {
+    token: string;
+    user: { id: number };
+  };
+  const db = new Database(dbPath);
+  const insert = db.prepare(
+    `INSERT INTO orders (client_id, client_first_name, client_last_name, client_phone, from_address,
+       from_lat, from_lng, to_address, to_lat, to_lng, distance, duration, price, status, created_at, updated_at)
+     VALUES (?, 'Иван', 'Петров', '+375291234567', ?, 53.52, 30.24, ?, 53.53, 30.25, 2400, 420, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let index = 0; index < count; index++) {
+      const when = new Date(Date.UTC(2025, 0, 1) + index * 3_600_000).toISOString();
+      insert.run(
+        answer.user.id,
+        `Быхов, улица Ленина, ${index + 1}`,
+        `Могилёв, проспект Мира, ${index + 1}`,
+        8 + (index % 20),
+        index % 5 === 0 ? 'canceled' : 'completed',
+        when,
+        when,
+      );
+    }
+  })();
+  db.close();
+  return { id: answer.user.id, token: answer.token };
+}
+
+async function signedInPage(browser: Browser, appUrl: string, rider: Rider, slow: boolean) {
+  const session = await openPage(browser, slow);
+  process.env.E2E_APP_URL = appUrl;
+  await storeSession(session.page, rider.id, rider.token);
+  return session;
+}
+
+// ---- the figures
+
+async function main(): Promise<void> {
+  const started = new Date();
+  const work = mkdtempSync(path.join(tmpdir(), 'lumexa-bench-'));
+  const dbPath = path.join(work, 'backend.sqlite');
+  const backend = await startBackend({
+    port: 0,
+    relayPort: 0,
+    dbPath,
+    testMode: true,
+    log: () => {},
+  });
+  const sites: { close: () => Promise<void> }[] = [];
+  let browser: Browser | undefined;
+  try {
+    console.log('Building the web exports…');
+    const appWeb = path.join(work, 'app-web');
+    const baseWeb = path.join(work, 'baseline-web');
+    exportWeb(ROOT, appWeb, {
+      EXPO_PUBLIC_API_BASE_URL: backend.apiUrl,
+      EXPO_PUBLIC_PUSHER_KEY: backend.pusherKey,
+      EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1',
+      EXPO_PUBLIC_PUSHER_PORT: String(backend.relayPort),
+    });
+    exportWeb(path.join(__dirname, 'baseline'), baseWeb);
+    // BENCH_ANDROID=0 leaves figure 8 out, for a quicker look at the others.
+    const android = process.env.BENCH_ANDROID !== '0';
+    if (android) console.log('Building the Android bundles…');
+    const appHermes = android ? hermesBytes(ROOT, path.join(work, 'app-android')) : NaN;
+    const baseHermes = android
+      ? hermesBytes(path.join(__dirname, 'baseline'), path.join(work, 'baseline-android'))
+      : NaN;
+
+    const appSite = await serveStatic(appWeb);
+    const baseSite = await serveStatic(baseWeb);
+    sites.push(appSite, baseSite);
+    const launch = playwrightConfig.use?.launchOptions ?? {};
+    browser = await chromium.launch({ executablePath: launch.executablePath, args: launch.args });
+
+    // Figures 1–3: cold starts, app and baseline in turn.
+    console.log('Cold starts…');
+    const cold = {
+      app: [] as number[],
+      base: [] as number[],
+      appSlow: [] as number[],
+      baseSlow: [] as number[],
+    };
+    const bytes = { app: [] as number[], base: [] as number[] };
+    let appFiles: string[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const app = await coldStart(browser, appSite.url, 'login', false);
+      const base = await coldStart(browser, baseSite.url, 'baseline', false);
+      cold.app.push(app.time);
+      cold.base.push(base.time);
+      bytes.app.push(app.bytes / 1024);
+      bytes.base.push(base.bytes / 1024);
+      appFiles = app.requested;
+      cold.appSlow.push((await coldStart(browser, appSite.url, 'login', true)).time);
+      cold.baseSlow.push((await coldStart(browser, baseSite.url, 'baseline', true)).time);
+    }
+    const gzipKb = (file: string) => execFileSync('gzip', ['-9c', file]).length / 1024;
+    const appEntry = entryFile(appWeb);
+    const baseEntry = entryFile(baseWeb);
+    figures.push({
+      name: '1. Bytes on the wire until the login screen is ready (gzip)',
+      app: bytes.app,
+      base: bytes.base,
+      unit: 'KB',
+      target: 2.2,
+    });
+    figures.push({
+      name: '1a. JS of the first file (gzip)',
+      app: [gzipKb(appEntry)],
+      base: [gzipKb(baseEntry)],
+      unit: 'KB',
+    });
+    details.filesRequestedAtStart = appFiles.map((url) => new URL(url).pathname);
+    details.firstFileByPackageKb = bytesByPackage(appEntry)
+      .slice(0, 20)
+      .map(([name, size]) => [name, Math.round(size / 102.4) / 10]);
+    figures.push({
+      name: '2. Cold start, 4× CPU',
+      app: cold.app,
+      base: cold.base,
+      unit: 'ms',
+      target: 1.6,
+    });
+    figures.push({
+      name: '3. Cold start, 4× CPU and slow 4G',
+      app: cold.appSlow,
+      base: cold.baseSlow,
+      unit: 'ms',
+      target: 1.6,
+    });
+
+    // Figures 4 and 5: signed-in starts with a short and a long history, in turn.
+    console.log('Signed-in starts…');
+    const short = await riderWithOrders(backend, dbPath, 20);
+    const long = await riderWithOrders(backend, dbPath, 2000);
+    const history = {
+      shortStart: [] as number[],
+      shortPaint: [] as number[],
+      longPaint: [] as number[],
+      shortHeap: [] as number[],
+      longHeap: [] as number[],
+      dropped: [] as number[],
+      frames: [] as number[],
+      shortDropped: [] as number[],
+      reachedEnd: [] as boolean[],
+    };
+    const historyRuns = Math.max(3, Math.ceil(RUNS / 2));
+    for (let run = 0; run < historyRuns; run++) {
+      for (const [rider, isLong] of [
+        [short, false],
+        [long, true],
+      ] as const) {
+        const session = await signedInPage(browser, appSite.url, rider, false);
+        await session.page.goto(appSite.url);
+        const cardAt = await waitForProbe(session.page, 'card');
+        const answerAt = await session.page.evaluate(() => {
+          const answers = performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname === '/api/orders');
+          return (answers.at(-1) as PerformanceResourceTiming | undefined)?.responseEnd ?? NaN;
+        });
+        await session.cdp.send('HeapProfiler.enable');
+        await session.cdp.send('HeapProfiler.collectGarbage');
+        const heap = (await session.cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+        const scroll = await scrollToEnd(session.page);
+        if (isLong) {
+          history.longPaint.push(cardAt - answerAt);
+          history.longHeap.push(heap);
+          history.dropped.push(scroll.dropped);
+          history.frames.push(scroll.frames);
+          history.reachedEnd.push(scroll.reachedEnd);
+        } else {
+          history.shortStart.push(cardAt);
+          history.shortPaint.push(cardAt - answerAt);
+          history.shortHeap.push(heap);
+          history.shortDropped.push(scroll.dropped);
+        }
+        await session.context.close();
+      }
+    }
+    figures.push({
+      name: '4. Signed-in start to the first order card, over figure 2',
+      app: history.shortStart,
+      base: cold.app,
+      unit: 'ms',
+    });
+    figures.push({
+      name: '5a. 2,000 orders: list answer to first cards, over 20 orders',
+      app: history.longPaint,
+      base: history.shortPaint,
+      unit: 'ms',
+      target: 1.3,
+    });
+    figures.push({
+      name: '5b. 2,000 orders: JS heap after the list, over 20 orders',
+      app: history.longHeap,
+      base: history.shortHeap,
+      unit: 'MB',
+    });
+    figures.push({
+      name: '5c. Frames dropped scrolling to the end: 2,000 orders (against: 20 orders)',
+      app: history.dropped,
+      base: history.shortDropped,
+      unit: 'frames',
+      ratio: median(history.dropped) / Math.max(1, median(history.frames)),
+      note:
+        `ratio = dropped / ${Math.round(median(history.frames))} frames, at ${SCROLL_PX_PER_FRAME} px a frame` +
+        (history.reachedEnd.every(Boolean)
+          ? ''
+          : `; the end not reached in ${SCROLL_LIMIT_MS / 1000} s`),
+    });
+
+    // Figure 6: the assignment event on slow 4G, against one plain GET of the orders.
+    console.log('Real-time…');
+    const realtime = { event: [] as number[], get: [] as number[] };
+    {
+      const session = await signedInPage(browser, appSite.url, short, true);
+      const subscribed = session.page.waitForEvent('console', {
+        predicate: (line) => line.text().includes(`Subscribed to user.${short.id}`),
+        timeout: 60_000,
+      });
+      await session.page.goto(appSite.url);
+      await subscribed;
+      await waitForProbe(session.page, 'card');
+      for (let run = 0; run < RUNS; run++) {
+        const order = (await post(
+          `${backend.apiUrl}/api/orders/newOrderUser`,
+          {
+            fromAddress: 'Быхов, улица Ленина, 1',
+            fromLat: '53.5205',
+            fromLon: '30.2455',
+            toAddress: 'Быхов, улица Пролетарская, 10',
+            toLat: '53.5231',
+            toLon: '30.2512',
+          },
+          short.token,
+        )) as { order: { id: number } };
+        realtime.get.push(
+          await session.page.evaluate(
+            async ({ api, token }) => {
+              const begun = performance.now();
+              const answer = await fetch(`${api}/api/orders`, {
+                headers: { Authorization: `Bearer ${token}` },
+              });
+              await answer.arrayBuffer();
+              return performance.now() - begun;
+            },
+            { api: backend.apiUrl, token: short.token },
+          ),
+        );
+        await session.page.evaluate((id) => {
+          const state = (window as unknown as BenchWindow).benchMarks;
+          state.driverOrder = id;
+          delete state.wallAt.driver;
+        }, order.order.id);
+        const published = Date.now();
+        await post(`${backend.apiUrl}/dispatcher/api/orders/${order.order.id}/assign`);
+        await session.page.waitForFunction(
+          () => (window as unknown as BenchWindow).benchMarks.wallAt.driver !== undefined,
+          undefined,
+          { timeout: 30_000, polling: 50 },
+        );
+        realtime.event.push(((await marks(session.page)).wallAt.driver as number) - published);
+        // The driver is free again for the next run; the app's reload of that settles first.
+        await post(`${backend.apiUrl}/dispatcher/api/orders/${order.order.id}/complete`);
+        await session.page.waitForTimeout(3000);
+      }
+      await session.context.close();
+    }
+    figures.push({
+      name: '6. Slow 4G: "sentOrderAssigned" to the driver on the card, over one GET of the orders',
+      app: realtime.event,
+      base: realtime.get,
+      unit: 'ms',
+      target: 1.5,
+    });
+
+    // Figure 7: typing an address into "Откуда".
+    console.log('Suggestions…');
+    const suggestions = {
+      shown: [] as number[],
+      requests: [] as number[],
+      roundTrip: [] as number[],
+    };
+    for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 2)); run++) {
+      const session = await signedInPage(browser, appSite.url, short, false);
+      await session.page.goto(appSite.url);
+      await waitForProbe(session.page, 'card');
+      suggestions.roundTrip.push(
+        await session.page.evaluate(
+          async ({ api, token, text }) => {
+            const begun = performance.now();
+            const answer = await fetch(`${api}/api/suggest?text=${encodeURIComponent(text)}`, {
+              headers: { Authorization: `Bearer ${token}` },
+            });
+            await answer.arrayBuffer();
+            return performance.now() - begun;
+          },
+          { api: backend.apiUrl, token: short.token, text: TYPED },
+        ),
+      );
+      let asked = 0;
+      session.page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/suggest') asked += 1;
+      });
+      await session.page.getByRole('button', { name: 'Новый заказ' }).click();
+      const field = session.page.getByLabel('Откуда', { exact: true });
+      await field.click();
+      await field.pressSequentially(TYPED, { delay: KEY_DELAY_MS });
+      const shownAfter = await session.page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const frame = () => {
+              const row = Array.from(
+                document.querySelectorAll('[role="dialog"] [role="button"]'),
+              ).find((element) => (element.textContent ?? '').includes('Ленина,'));
+              if (row && row.getBoundingClientRect().height > 0)
+                resolve(performance.now() - (window as unknown as BenchWindow).benchMarks.lastKey);
+              else requestAnimationFrame(frame);
+            };
+            frame();
+          }),
+      );
+      suggestions.shown.push(shownAfter);
+      suggestions.requests.push(asked);
+      await session.context.close();
+    }
+    figures.push({
+      name: '7. "Откуда", 12 keys at 80 ms: last key to rows shown, over 300 ms + one round trip',
+      app: suggestions.shown,
+      base: suggestions.roundTrip.map((trip) => SUGGESTION_WAIT_MS + trip),
+      unit: 'ms',
+      note: `${median(suggestions.requests)} request(s) per field (target 1)`,
+    });
+
+    if (android)
+      figures.push({
+        name: '8. Android Hermes bundle',
+        app: [appHermes / 1024],
+        base: [baseHermes / 1024],
+        unit: 'KB',
+      });
+
+    const table = printTable();
+    console.log('First file by package (KB, minified):');
+    for (const [name, size] of details.firstFileByPackageKb as [string, number][])
+      console.log(`  ${name}: ${size}`);
+    const results = path.join(__dirname, 'results');
+    mkdirSync(results, { recursive: true });
+    const file = path.join(results, `startup-${started.toISOString().replace(/[:.]/g, '-')}.json`);
+    writeFileSync(
+      file,
+      JSON.stringify(
+        {
+          date: started.toISOString(),
+          cores: cpus().length,
+          runs: RUNS,
+          figures: figures.map((figure) => ({
+            ...figure,
+            appMedian: median(figure.app),
+            baseMedian: median(figure.base),
+            ratio: ratioOf(figure),
+            met: figure.target === undefined ? null : ratioOf(figure) <= figure.target,
+          })),
+          details,
+          table,
+        },
+        null,
+        2,
+      ),
+    );
+    console.log(`Written to ${path.relative(ROOT, file)}`);
+  } finally {
+    await browser?.close();
+    for (const site of sites) await site.close();
+    await backend.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** Scrolls the order list to its end at a steady speed, one step a frame; counts late frames. */
+function scrollToEnd(
+  page: Page,
+): Promise<{ frames: number; dropped: number; reachedEnd: boolean }> {
+  return page.evaluate(
+    ({ step, limit: SCROLL_LIMIT_MS }) =>
+      new Promise<{ frames: number; dropped: number; reachedEnd: boolean }>((resolve) => {
+        let list = document.querySelector('[data-testid^="order-"]')?.parentElement ?? null;
+        while (
+          list &&
+          !(
+            list.scrollHeight > list.clientHeight + 1 &&
+            /auto|scroll/.test(getComputedStyle(list).overflowY)
+          )
+        )
+          list = list.parentElement;
+        if (!list) {
+          resolve({ frames: 0, dropped: 0, reachedEnd: false });
+          return;
+        }
+        const scroller = list;
+        const intervals: number[] = [];
+        let last = 0;
+        let still = 0;
+        const begun = performance.now();
+        const frame = (now: number) => {
+          if (last) intervals.push(now - last);
+          last = now;
+          const before = scroller.scrollTop;
+          scroller.scrollTop = before + step;
+          still = scroller.scrollTop === before ? still + 1 : 0;
+          // The end: a few frames in which the list grows no further.
+          if (still < 10 && now - begun < SCROLL_LIMIT_MS) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          const moving = intervals.slice(0, Math.max(0, intervals.length - still));
+          const period = 1000 / 60;
+          const dropped = moving.reduce(
+            (sum, interval) => sum + Math.max(0, Math.round(interval / period) - 1),
+            0,
+          );
+          resolve({ frames: moving.length + dropped, dropped, reachedEnd: still >= 10 });
+        };
+        requestAnimationFrame(frame);
+      }),
+    { step: SCROLL_PX_PER_FRAME, limit: SCROLL_LIMIT_MS },
+  );
+}
+
+export const benchmark = main;
