@@ -13,9 +13,6 @@ import {
   AccessibilityInfo,
   Animated,
   Easing,
-  Keyboard,
-  KeyboardEvent,
-  LayoutAnimation,
   PanResponder,
   Platform,
   Pressable,
@@ -31,6 +28,7 @@ import { COLORS } from './colors';
 import { setInert, trapFocus } from './overlay_focus';
 import { COLUMN_MAX_WIDTH } from './screen_column';
 import { useCloseOnBack } from './use_close_on_back';
+import { useKeyboardHeight } from './use_keyboard_height';
 
 export type OverlayKind = 'sheet' | 'dialog' | 'menu';
 
@@ -140,7 +138,12 @@ export function Overlay({
 
   const { progress, offset } = useEntrance(kind);
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardCover(kind !== 'menu', insets.bottom);
+  const keyboardHeight = useKeyboardHeight(kind !== 'menu', { animate: true });
+  // Android measures the keyboard from above the navigation bar.
+  const keyboard =
+    Platform.OS === 'android' && keyboardHeight > 0
+      ? keyboardHeight + insets.bottom
+      : keyboardHeight;
   const bottomRoom = Math.max(keyboard, insets.bottom) + BOTTOM_GAP;
 
   const layerStyle: StyleProp<ViewStyle> = [
@@ -251,42 +254,6 @@ function useEntrance(kind: OverlayKind) {
     };
   }, [progress, offset]);
   return { progress, offset };
-}
-
-/**
- * How much of the overlay's bottom the on-screen keyboard covers. iOS measures the keyboard
- * from the screen's bottom edge; Android from above the navigation bar, whose height is the
- * bottom inset (the window itself is not resized under edge-to-edge).
- */
-function useKeyboardCover(active: boolean, bottomInset: number): number {
-  const [height, setHeight] = useState(() =>
-    Keyboard.isVisible() ? (Keyboard.metrics()?.height ?? 0) : 0,
-  );
-  useEffect(() => {
-    if (!active) return;
-    const follow = ({ duration, easing, endCoordinates }: KeyboardEvent, shown: boolean) => {
-      // iOS tells the keyboard's motion ahead: the panel moves with it instead of leaping.
-      if (duration > 0) {
-        LayoutAnimation.configureNext({
-          duration,
-          update: { duration, type: LayoutAnimation.Types[easing] },
-        });
-      }
-      setHeight(shown ? endCoordinates.height : 0);
-    };
-    const ios = Platform.OS === 'ios';
-    const subscriptions = [
-      Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', (event) =>
-        follow(event, true),
-      ),
-      Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', (event) =>
-        follow(event, false),
-      ),
-    ];
-    return () => subscriptions.forEach((subscription) => subscription.remove());
-  }, [active]);
-  if (!active || height === 0) return 0;
-  return Platform.OS === 'android' ? height + bottomInset : height;
 }
 
 const CARD_SHADOW = {

@@ -8,14 +8,14 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   TextInputKeyPressEventData,
   View,
 } from 'react-native';
 
 import { COLORS } from './colors';
-import { Icon, IconName } from './icon';
+import { IconName } from './icon';
 import { LookupResult, SuggestionLookup } from './suggestion_field_lookup';
+import { TextField } from './text_field';
 
 export interface SuggestionItem {
   readonly address: string;
@@ -73,43 +73,23 @@ function SuggestionFieldView<T extends SuggestionItem>({
     setListClosed(true);
   };
 
-  const floated = focused || value.length > 0;
-
   return (
-    <View style={styles.field}>
-      <View
-        style={[
-          styles.box,
-          { borderColor: focused ? COLORS.accent : COLORS.outline, borderWidth: focused ? 2 : 1 },
-        ]}
-      >
-        <Icon name={icon} size={22} color={iconColor} />
-        <TextInput
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={edit}
-          onFocus={() => {
-            setFocused(true);
-            setListClosed(false);
-            onFocus?.();
-          }}
-          onBlur={() => setFocused(false)}
-          onKeyPress={keyPress}
-          autoCorrect={false}
-          autoComplete="off"
-          style={styles.input}
-        />
-        <Text
-          aria-hidden
-          numberOfLines={1}
-          style={[
-            floated ? styles.floatedLabel : styles.restingLabel,
-            { color: focused ? COLORS.accent : COLORS.label },
-          ]}
-        >
-          {label}
-        </Text>
-      </View>
+    <View>
+      <TextField
+        label={label}
+        icon={icon}
+        iconColor={iconColor}
+        value={value}
+        onChangeText={edit}
+        onFocus={() => {
+          setFocused(true);
+          setListClosed(false);
+          onFocus?.();
+        }}
+        onBlur={() => setFocused(false)}
+        onKeyPress={keyPress}
+        autoComplete="off"
+      />
       {listOpen && value !== '' && <SuggestionList result={lookup.result} onChoose={choose} />}
     </View>
   );
@@ -165,42 +145,10 @@ function SuggestionList<T extends SuggestionItem>({ result, onChoose }: Suggesti
 }
 
 const styles = StyleSheet.create({
-  field: { marginVertical: 8 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    borderRadius: 12,
-    paddingLeft: 12,
-    paddingRight: 4,
-    backgroundColor: COLORS.white,
-  },
-  input: {
-    flex: 1,
-    alignSelf: 'stretch',
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: COLORS.black,
-  },
-  // Both label positions ignore touches, so a tap on the label reaches the input under it.
-  restingLabel: {
-    position: 'absolute',
-    left: 46,
-    right: 12,
-    fontSize: 16,
-    pointerEvents: 'none',
-  },
-  floatedLabel: {
-    position: 'absolute',
-    left: 10,
-    top: -10,
-    paddingHorizontal: 4,
-    fontSize: 12,
-    backgroundColor: COLORS.white,
-    pointerEvents: 'none',
-  },
+  // Right under the field's box, which keeps 8 below itself; the next field 8 further down.
   list: {
-    marginTop: 4,
+    marginTop: -4,
+    marginBottom: 8,
     borderRadius: 12,
     backgroundColor: COLORS.white,
     borderWidth: StyleSheet.hairlineWidth,

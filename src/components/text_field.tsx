@@ -28,6 +28,13 @@ export interface TextFieldProps {
   editable?: boolean;
   /** Drawn inside the border at the end, such as a button that shows the password. */
   trailing?: ReactNode;
+  /** The leading icon's colour while the field shows no error. */
+  iconColor?: string;
+  /** "off" where the field offers suggestions of its own. */
+  autoComplete?: TextInputProps['autoComplete'];
+  onFocus?: () => void;
+  onBlur?: () => void;
+  onKeyPress?: TextInputProps['onKeyPress'];
 }
 
 type KeyboardProps = Pick<
@@ -60,6 +67,11 @@ export function TextField({
   obscure = false,
   editable = true,
   trailing,
+  iconColor = COLORS.label,
+  autoComplete,
+  onFocus,
+  onBlur,
+  onKeyPress,
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
@@ -86,17 +98,25 @@ export function TextField({
           !editable && styles.readOnly,
         ]}
       >
-        <Icon name={icon} size={22} color={hasError ? COLORS.error : COLORS.label} />
+        <Icon name={icon} size={22} color={hasError ? COLORS.error : iconColor} />
         <TextInput
           ref={input}
           accessibilityLabel={label}
           value={value}
           onChangeText={change}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
+          onBlur={() => {
+            setFocused(false);
+            onBlur?.();
+          }}
+          onKeyPress={onKeyPress}
           placeholder={floated ? hintText : undefined}
           placeholderTextColor={COLORS.outline}
           {...keyboardProps(keyboardType, obscure)}
+          {...(autoComplete === undefined ? {} : { autoComplete })}
           secureTextEntry={obscure}
           autoCorrect={false}
           editable={editable}
