@@ -1,4 +1,5 @@
 import { appUrl, backendCall, storeSession } from './support/app';
+import { openHome } from './support/rider';
 import { expect, test } from './support/test';
 
 test.describe('start-up', () => {
@@ -17,5 +18,42 @@ test.describe('start-up', () => {
     await page.goto(appUrl());
     await expect(page.getByText('Ваша история заказов')).toBeVisible();
     await expect(page.getByLabel('E-mail')).toHaveCount(0);
+  });
+
+  test.describe('what the first screen waits for', () => {
+    const file = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+
+    test('the login screen draws its icons with no font request, and no real-time code comes with it', async ({
+      page,
+    }) => {
+      const requested: string[] = [];
+      page.on('request', (request) => requested.push(file(request.url())));
+      // The other screens' code follows the first screen; the real-time library is not among it.
+      const followed = page.waitForRequest((request) =>
+        file(request.url()).startsWith('main_screen-'),
+      );
+      await page.goto(appUrl());
+      await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+      await followed;
+      const iconsLoaded = await page.evaluate(async () => {
+        await document.fonts.ready;
+        let loaded = false;
+        document.fonts.forEach((face) => {
+          if (face.family === 'material' && face.status === 'loaded') loaded = true;
+        });
+        return loaded;
+      });
+      expect(iconsLoaded).toBe(true);
+      expect(requested.filter((name) => /\.(ttf|woff2?|otf)$/.test(name))).toEqual([]);
+      expect(requested.filter((name) => name.startsWith('pusher-'))).toEqual([]);
+    });
+
+    test("a signed-in start fetches the real-time library and joins the rider's channel", async ({
+      page,
+    }) => {
+      const library = page.waitForRequest((request) => file(request.url()).startsWith('pusher-'));
+      await openHome(page);
+      await library;
+    });
   });
 });

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { glyphMap } from '../src/components/icon_glyphs';
-import { ICON_FONT, makeIconFont } from './icon_font';
+import { ICON_FONT, makeIconFont, WEB_ICON_FONT, webIconFontModule } from './icon_font';
 
 /** The code points that the font's format-4 character map gives a glyph. */
 function mappedCodePoints(font: Buffer): Set<number> {
@@ -43,4 +43,13 @@ test('the committed icon font holds exactly the glyphs of the map (npm run icons
   const committed = readFileSync(ICON_FONT);
   assert.deepEqual([...mappedCodePoints(committed)].sort(), Object.values(glyphMap).sort());
   assert.ok(committed.equals(await makeIconFont()), 'assets/fonts/icons.ttf is out of date');
+});
+
+test("the web's font module carries the committed font's bytes", () => {
+  const committed = readFileSync(ICON_FONT);
+  assert.equal(
+    readFileSync(WEB_ICON_FONT, 'utf8'),
+    webIconFontModule(committed),
+    'src/components/icon_font.web.ts is out of date',
+  );
 });

@@ -12,6 +12,7 @@ const SOURCE = path.join(
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
 );
 export const ICON_FONT = path.join(ROOT, 'assets/fonts/icons.ttf');
+export const WEB_ICON_FONT = path.join(ROOT, 'src/components/icon_font.web.ts');
 
 /** The subset font for the current glyph map, as bytes. */
 export async function makeIconFont(): Promise<Buffer> {
@@ -25,9 +26,22 @@ export async function makeIconFont(): Promise<Buffer> {
   });
 }
 
+/** The web's font module: the same bytes inside the code, so that no request waits for them. */
+export function webIconFontModule(font: Buffer): string {
+  return [
+    '// Made by `npm run icons` from assets/fonts/icons.ttf. On the web the font comes inside the',
+    '// first file: the login screen draws its icons without waiting for a request of its own.',
+    'export const ICON_FONT_SOURCE = {',
+    `  uri: 'data:font/ttf;base64,${font.toString('base64')}',`,
+    '};',
+    '',
+  ].join('\n');
+}
+
 if (require.main === module) {
   void makeIconFont().then((font) => {
     writeFileSync(ICON_FONT, font);
+    writeFileSync(WEB_ICON_FONT, webIconFontModule(font));
     console.log(`${path.relative(ROOT, ICON_FONT)}: ${font.length} bytes`);
   });
 }

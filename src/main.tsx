@@ -77,12 +77,15 @@ const LAZY_SCREENS = [EmailVerificationScreen, ResetPasswordScreen, HomeScreen, 
 // The same light theme serves for the system's light and dark modes alike.
 const theme = DefaultTheme;
 
-function AppNavigator() {
+function AppNavigator({ onFirstScreen }: { onFirstScreen: () => void }) {
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      onReady={onNavigationReady}
+      onReady={() => {
+        onNavigationReady();
+        onFirstScreen();
+      }}
       documentTitle={{ enabled: false }}
     >
       <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
@@ -96,42 +99,44 @@ function AppNavigator() {
   );
 }
 
+/** Runs `work` once the page or the app has nothing more urgent to do. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
 /**
- * The app object. Its start-up runs once, whatever React mounts and remounts: the store is
- * opened, so that every later read is safe, then the bindings register the long-lived
- * controllers, and only then do the navigator and the first screen exist.
+ * The app object. Its start-up begins when it is created and runs once, whatever React mounts
+ * and remounts: the store is opened, so that every later read is safe, then the bindings
+ * register the long-lived controllers, and only then do the navigator and the first screen
+ * exist.
  */
 export function createApp(): ComponentType {
-  let starting: Promise<void> | undefined;
-  const startUp = () =>
-    (starting ??= (() => {
-      // Asked for now, alongside the store, rather than once the first icon is on screen. Once
-      // the first screen has its font, the other screens' code follows, so that the next
-      // screen opens at once.
-      Icon.loadFont()
-        .catch((failure: unknown) =>
-          Logger.error(`The icon font could not be loaded: ${failureText(failure)}`),
-        )
-        .then(() => starting)
-        .then(
-          () => LAZY_SCREENS.forEach((screen) => void screen.preload()),
-          // A start-up that failed is logged where it fails.
-          () => undefined,
-        );
-      return openAppStore().then(() => {
-        new InitialBindings().dependencies();
-        // A stored token most likely opens the home screen: its code comes while it is checked.
-        if (typeof appStore().read(TOKEN_KEY) === 'string') {
-          void HomeScreen.preload();
-        }
-      });
-    })());
+  // Asked for now, alongside the store, rather than once the first icon is on screen.
+  const fontLoaded = Icon.loadFont().catch((failure: unknown) =>
+    Logger.error(`The icon font could not be loaded: ${failureText(failure)}`),
+  );
+  const starting = openAppStore().then(() => {
+    new InitialBindings().dependencies();
+    // A stored token most likely opens the home screen: its code comes while it is checked.
+    if (typeof appStore().read(TOKEN_KEY) === 'string') {
+      void HomeScreen.preload();
+    }
+  });
+  // A start-up that failed is logged where it is awaited.
+  starting.catch(() => undefined);
+  // Once the first screen is drawn with its font, the other screens' code follows, so that
+  // the next screen opens at once; before that it would only compete with the first one.
+  const preloadAfterFirstScreen = () =>
+    void fontLoaded.then(() =>
+      whenIdle(() => LAZY_SCREENS.forEach((screen) => void screen.preload())),
+    );
 
   return function App() {
     const [started, setStarted] = useState(false);
     useEffect(() => {
       let mounted = true;
-      startUp().then(
+      starting.then(
         () => mounted && setStarted(true),
         (failure: unknown) => Logger.error(`The app could not start: ${failureText(failure)}`),
       );
@@ -139,7 +144,11 @@ export function createApp(): ComponentType {
         mounted = false;
       };
     }, []);
-    return <AppProviders>{started && <AppNavigator />}</AppProviders>;
+    return (
+      <AppProviders>
+        {started && <AppNavigator onFirstScreen={preloadAfterFirstScreen} />}
+      </AppProviders>
+    );
   };
 }
 

@@ -1,15 +1,12 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { ICON_FONT_SOURCE } from './icon_font';
 import { glyphMap, IconName } from './icon_glyphs';
 
 export type { IconName };
 
-const MaterialGlyph = createIconSet(
-  glyphMap,
-  'material',
-  // The Material Icons font cut down to the map's glyphs: a few KB instead of 357.
-  require('../../assets/fonts/icons.ttf'),
-);
+// The Material Icons font cut down to the map's glyphs: a few KB instead of 357.
+const MaterialGlyph = createIconSet(glyphMap, 'material', ICON_FONT_SOURCE);
 
 interface IconProps {
   name: IconName;

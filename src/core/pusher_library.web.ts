@@ -1,6 +1,5 @@
-// The browser build of pusher-js. Required only when the first client is built, so that
-// start-up never evaluates the library.
-export function requirePusherLibrary(): unknown {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('pusher-js');
+// The browser build of pusher-js, in a file of its own: fetched and evaluated when the first
+// client is built, never at start-up.
+export function loadPusherLibrary(): Promise<unknown> {
+  return import('pusher-js');
 }

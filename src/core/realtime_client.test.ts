@@ -76,9 +76,9 @@ function handlers() {
   } satisfies RealtimeHandlers;
 }
 
-function started(h: RealtimeHandlers = handlers()) {
-  const client = new PusherRealtimeClient(() => MockPusher);
-  client.init(hosted, h);
+async function started(h: RealtimeHandlers = handlers()) {
+  const client = new PusherRealtimeClient(() => Promise.resolve(MockPusher));
+  await client.init(hosted, h);
   return { client, pusher: MockPusher.instances.at(-1) as MockPusher };
 }
 
@@ -87,7 +87,7 @@ beforeEach(() => {
 });
 
 describe('the shared client', () => {
-  test('loads pusher-js only when first initialised, and builds one connection', () => {
+  test('loads pusher-js only when first initialised, and builds one connection', async () => {
     const client = sharedRealtimeClient();
     expect(sharedRealtimeClient()).toBe(client);
     expect(mockLibrary.loads).toBe(0);
@@ -95,8 +95,8 @@ describe('the shared client', () => {
 
     const first = handlers();
     const second = handlers();
-    client.init(hosted, first);
-    client.init(hosted, second);
+    // The second call comes while the library is still loading.
+    await Promise.all([client.init(hosted, first), client.init(hosted, second)]);
     expect(mockLibrary.loads).toBe(1);
     expect(MockPusher.instances).toHaveLength(1);
 
@@ -107,6 +107,24 @@ describe('the shared client', () => {
     });
     expect(first.onConnectionStateChange).not.toHaveBeenCalled();
     expect(second.onConnectionStateChange).toHaveBeenCalledWith('connected', 'connecting');
+  });
+});
+
+describe('loading the library', () => {
+  test('a load that fails is reported, and the next init loads again', async () => {
+    const load = jest
+      .fn<Promise<unknown>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk failed'))
+      .mockResolvedValue({ default: MockPusher });
+    const client = new PusherRealtimeClient(load);
+    await expect(client.init(hosted, handlers())).rejects.toThrow('Loading chunk failed');
+    expect(() => client.connect()).toThrow('not initialised');
+
+    await client.init(hosted, handlers());
+    client.connect();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(MockPusher.instances).toHaveLength(1);
+    expect(MockPusher.instances[0].calls).toEqual(['connect']);
   });
 });
 
@@ -137,10 +155,10 @@ describe('settings', () => {
         enabledTransports: ['wss'],
       },
     ],
-  ])('%s', (_, settings, options) => {
+  ])('%s', async (_, settings, options) => {
     expect(pusherOptions(settings)).toEqual(options);
-    const client = new PusherRealtimeClient(() => MockPusher);
-    client.init(settings, handlers());
+    const client = new PusherRealtimeClient(() => Promise.resolve(MockPusher));
+    await client.init(settings, handlers());
     expect(MockPusher.instances[0].key).toBe(hosted.key);
     expect(MockPusher.instances[0].options).toEqual(options);
   });
@@ -169,8 +187,8 @@ describe('events and states', () => {
     ['a number', 5, '5'],
     ['null', null, 'null'],
     ['no data', undefined, ''],
-  ])('data given as %s reaches the listener as text', (_, data, text) => {
-    const { client, pusher } = started();
+  ])('data given as %s reaches the listener as text', async (_, data, text) => {
+    const { client, pusher } = await started();
     const onEvent = jest.fn();
     client.subscribe('user.15', onEvent);
     pusher.channels.get('user.15')?.emit('sentOrderUpdateUser', data);
@@ -179,9 +197,9 @@ describe('events and states', () => {
     ]);
   });
 
-  test("the protocol's own events go to the handlers, not to the listener", () => {
+  test("the protocol's own events go to the handlers, not to the listener", async () => {
     const h = handlers();
-    const { client, pusher } = started(h);
+    const { client, pusher } = await started(h);
     const onEvent = jest.fn();
     client.subscribe('user.15', onEvent);
     const channel = pusher.channels.get('user.15');
@@ -193,9 +211,9 @@ describe('events and states', () => {
     expect(h.onError.mock.calls).toEqual([['Subscription to user.15 failed: {"status":403}']]);
   });
 
-  test('state changes and connection errors reach the handlers', () => {
+  test('state changes and connection errors reach the handlers', async () => {
     const h = handlers();
-    const { client, pusher } = started(h);
+    const { client, pusher } = await started(h);
     pusher.connection.state = 'unavailable';
     pusher.connection.bound.get('state_change')?.({
       previous: 'connected',
@@ -207,8 +225,8 @@ describe('events and states', () => {
     expect(client.state).toBe('unavailable');
   });
 
-  test('subscribing again replaces the listener, so no event arrives twice', () => {
-    const { client, pusher } = started();
+  test('subscribing again replaces the listener, so no event arrives twice', async () => {
+    const { client, pusher } = await started();
     const first = jest.fn();
     const second = jest.fn();
     client.subscribe('user.15', first);
@@ -218,8 +236,8 @@ describe('events and states', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
-  test('unsubscribing leaves the channel and stops its events', () => {
-    const { client, pusher } = started();
+  test('unsubscribing leaves the channel and stops its events', async () => {
+    const { client, pusher } = await started();
     const onEvent = jest.fn();
     client.subscribe('user.15', onEvent);
     const channel = pusher.channels.get('user.15');
@@ -229,15 +247,15 @@ describe('events and states', () => {
     expect(pusher.calls).toEqual(['subscribe user.15', 'unsubscribe user.15']);
   });
 
-  test('connect and disconnect go to pusher-js', () => {
-    const { client, pusher } = started();
+  test('connect and disconnect go to pusher-js', async () => {
+    const { client, pusher } = await started();
     client.connect();
     client.disconnect();
     expect(pusher.calls).toEqual(['connect', 'disconnect']);
   });
 
   test('before init nothing can be subscribed, and disconnecting does nothing', () => {
-    const client = new PusherRealtimeClient(() => MockPusher);
+    const client = new PusherRealtimeClient(() => Promise.resolve(MockPusher));
     expect(() => client.subscribe('user.0', jest.fn())).toThrow('not initialised');
     expect(() => client.disconnect()).not.toThrow();
     expect(MockPusher.instances).toEqual([]);

@@ -1,7 +1,7 @@
 import type Pusher from 'pusher-js';
 import type { Channel, Options } from 'pusher-js';
 
-import { requirePusherLibrary } from './pusher_library';
+import { loadPusherLibrary } from './pusher_library';
 
 export type ConnectionState =
   'initialized' | 'connecting' | 'connected' | 'unavailable' | 'failed' | 'disconnected';
@@ -34,8 +34,11 @@ export type EventListener = (event: RealtimeEvent) => void;
 /** The few operations of the real-time service that the app uses. */
 export interface RealtimeClient {
   readonly state: ConnectionState;
-  /** The first call builds the connection; later calls only replace the handlers. */
-  init(settings: RealtimeSettings, handlers: RealtimeHandlers): void;
+  /**
+   * The first call loads the library and builds the connection; later calls only replace the
+   * handlers. Settles once the connection exists; a failed load is tried again by the next call.
+   */
+  init(settings: RealtimeSettings, handlers: RealtimeHandlers): Promise<void>;
   /** Every event of the channel goes to `onEvent`, which replaces any earlier listener. */
   subscribe(channelName: string, onEvent: EventListener): void;
   unsubscribe(channelName: string): void;
@@ -94,19 +97,30 @@ function errorMessage(error: unknown): string {
 
 export class PusherRealtimeClient implements RealtimeClient {
   private pusher: Pusher | undefined;
+  private building: Promise<void> | undefined;
   private handlers: RealtimeHandlers | undefined;
   private readonly listeners = new Map<string, (eventName: string, data: unknown) => void>();
 
-  constructor(private readonly loadLibrary: () => unknown = requirePusherLibrary) {}
+  constructor(private readonly loadLibrary: () => Promise<unknown> = loadPusherLibrary) {}
 
   get state(): ConnectionState {
     return (this.pusher?.connection.state as ConnectionState | undefined) ?? 'initialized';
   }
 
-  init(settings: RealtimeSettings, handlers: RealtimeHandlers): void {
+  async init(settings: RealtimeSettings, handlers: RealtimeHandlers): Promise<void> {
     this.handlers = handlers;
-    if (this.pusher !== undefined) return;
-    const PusherClient = pusherClassOf(this.loadLibrary());
+    // Calls that overlap while the library loads share one load and one connection.
+    const building = (this.building ??= this.build(settings));
+    try {
+      await building;
+    } catch (failure) {
+      if (this.building === building) this.building = undefined;
+      throw failure;
+    }
+  }
+
+  private async build(settings: RealtimeSettings): Promise<void> {
+    const PusherClient = pusherClassOf(await this.loadLibrary());
     const pusher = new PusherClient(settings.key, pusherOptions(settings));
     pusher.connection.bind(
       'state_change',

@@ -26,10 +26,14 @@ export class FakeRealtimeClient implements RealtimeClient {
     return [...this.listeners.keys()];
   }
 
-  init(settings: RealtimeSettings, handlers: RealtimeHandlers): void {
+  /** Until it settles, `init` waits, as while the library is still being fetched. */
+  loading: Promise<void> = Promise.resolve();
+
+  async init(settings: RealtimeSettings, handlers: RealtimeHandlers): Promise<void> {
     this.step('init');
     this.settings = settings;
     this.handlers = handlers;
+    await this.loading;
   }
 
   subscribe(channelName: string, onEvent: EventListener): void {

@@ -6,7 +6,7 @@ import { JsonValue } from '../../utils/json';
 import { Logger } from '../../utils/logging/logger';
 import { TLoaders } from '../../utils/logging/loaders';
 import { PusherService } from './pusher_service';
-import { settle } from '../../test_support/async';
+import { deferred, settle } from '../../test_support/async';
 
 const rider = { id: 15, first_name: 'Анна', last_name: 'Ковалёва', email: 'anna@example.by' };
 
@@ -127,6 +127,31 @@ describe('initializePusher', () => {
     await service.initializePusher();
     expect(client.calls).not.toContain('unsubscribe user.15');
     expect(client.channels).toEqual(['user.15']);
+  });
+});
+
+describe('while the library is still loading', () => {
+  test('a sign-out in the meantime leaves nothing subscribed afterwards', async () => {
+    const library = deferred<void>();
+    client.loading = library.promise;
+    const starting = service.initializePusher();
+    await settle();
+    service.leaveChannel();
+    library.resolve();
+    await starting;
+    expect(client.calls).toEqual(['init']);
+    expect(client.channels).toEqual([]);
+  });
+
+  test('the channel is joined once the library is there', async () => {
+    const library = deferred<void>();
+    client.loading = library.promise;
+    const starting = service.initializePusher();
+    await settle();
+    expect(client.channels).toEqual([]);
+    library.resolve();
+    await starting;
+    expect(client.calls).toEqual(['init', 'subscribe user.15', 'connect']);
   });
 });
 

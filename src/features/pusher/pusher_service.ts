@@ -39,6 +39,9 @@ export class PusherService implements Lifecycle {
   private _channelName: string | null = null;
   private _connectedBefore = false;
   private _connectionLost = false;
+  // Counts the channels left, so that a start that was waiting for the library while the
+  // rider signed out does not subscribe afterwards.
+  private _leaves = 0;
 
   /** `reloadOrders` refreshes the rider's list; the service does not know who shows it. */
   constructor(
@@ -50,12 +53,14 @@ export class PusherService implements Lifecycle {
   async initializePusher(): Promise<void> {
     try {
       const client = (this.pusher ??= this._takeClient());
-      client.init(settings(), {
+      const leaves = this._leaves;
+      await client.init(settings(), {
         onConnectionStateChange: (current, previous) =>
           this.onConnectionStateChange(current, previous),
         onError: (message) => this.onError(message),
         onSubscriptionSucceeded: (channelName) => this.onSubscriptionSucceeded(channelName),
       });
+      if (this._leaves !== leaves) return;
       const user = new UserRepository().loadUser();
       const channelName = `user.${user?.id ?? 0}`;
       // The channel of an earlier run (nobody's, or a previous rider's) must not go on
@@ -79,6 +84,7 @@ export class PusherService implements Lifecycle {
   leaveChannel(): void {
     const channelName = this._channelName;
     this._channelName = null;
+    this._leaves += 1;
     if (channelName === null || this.pusher === undefined) return;
     try {
       this.pusher.unsubscribe(channelName);
