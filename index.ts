@@ -1,3 +1,4 @@
+import './src/core/early_start';
 import { main } from './src/main';
 
 void main();

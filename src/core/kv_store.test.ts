@@ -137,10 +137,30 @@ describe('KeyValueStore', () => {
     device.token = 'left-in-keychain';
     const store = await device.start();
     expect(store.read(TOKEN_KEY)).toBeUndefined();
-    expect(device.token).toBeUndefined();
 
+    // Dropped in the background, but before anything this run writes.
     await store.write(TOKEN_KEY, 'fresh');
+    expect(device.writes).toEqual(['token:removed', 'lumexa:~installed=true', 'token:fresh']);
     expect((await device.start()).read(TOKEN_KEY)).toBe('fresh');
+  });
+
+  test('a first start that cannot drop the old token is logged, and the next start tries again', async () => {
+    const errors = jest.spyOn(Logger, 'error').mockImplementation(() => {});
+    const device = new FakeDevice();
+    device.token = 'left-in-keychain';
+    jest.spyOn(device.tokens, 'remove').mockRejectedValueOnce(new Error('Keychain locked'));
+    const store = await device.start();
+    await store.write('user', {});
+    expect(errors).toHaveBeenCalledWith(
+      'A token of an earlier install could not be dropped: Error: Keychain locked',
+    );
+    expect(device.plain.has('lumexa:~installed')).toBe(false);
+
+    const next = await device.start();
+    expect(next.read(TOKEN_KEY)).toBeUndefined();
+    await next.write('user', {});
+    expect(device.token).toBeUndefined();
+    expect(device.plain.get('lumexa:~installed')).toBe('true');
   });
 
   test('a token that cannot be unsealed counts as absent', async () => {

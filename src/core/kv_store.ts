@@ -109,8 +109,14 @@ export class KeyValueStore {
       }
     }
     if (firstStart) {
-      await this.tokens.remove();
-      await this.plain.setItem(INSTALL_MARKER, 'true');
+      // Nothing of an earlier install is read, so the first screen need not wait for it to be
+      // dropped; queued first, it still reaches the device before any write of this run.
+      this.persist(async () => {
+        await this.tokens.remove();
+        await this.plain.setItem(INSTALL_MARKER, 'true');
+      }).catch((failure: unknown) =>
+        Logger.error(`A token of an earlier install could not be dropped: ${failureText(failure)}`),
+      );
     } else {
       const token = await this.readToken();
       if (token !== undefined) this.values.set(TOKEN_KEY, token);

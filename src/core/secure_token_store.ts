@@ -5,6 +5,8 @@ import * as SecureStore from 'expo-secure-store';
 const ENTRY = 'lumexa.userToken';
 
 export const secureTokenStore = {
+  /** The device's storage needs nothing opened ahead. */
+  prepare(): void {},
   async read(): Promise<string | undefined> {
     return (await SecureStore.getItemAsync(ENTRY)) ?? undefined;
   },

@@ -4,6 +4,7 @@
 import 'fake-indexeddb/auto';
 import { runInThisContext } from 'node:vm';
 
+import { settle } from '../test_support/async';
 import { secureTokenStore } from './secure_token_store.web';
 
 async function rawEntries(): Promise<Map<string, unknown>> {
@@ -70,5 +71,25 @@ describe('web token store', () => {
 
     await secureTokenStore.remove();
     expect(await secureTokenStore.read()).toBeUndefined();
+  });
+
+  test('an open started ahead that fails is tried again by the first read', async () => {
+    await secureTokenStore.write('after-a-failed-start');
+    let restarted: typeof secureTokenStore | undefined;
+    jest.isolateModules(() => {
+      restarted = jest.requireActual('./secure_token_store.web').secureTokenStore;
+    });
+    const realOpen = indexedDB.open.bind(indexedDB);
+    const open = jest.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      const failing = { error: new DOMException('Blocked', 'UnknownError') } as IDBOpenDBRequest;
+      setTimeout(() => failing.onerror?.call(failing, new Event('error')));
+      return failing;
+    });
+    open.mockImplementation(realOpen);
+    restarted?.prepare();
+    await settle();
+    expect(await restarted?.read()).toBe('after-a-failed-start');
+    expect(open).toHaveBeenCalledTimes(2);
+    open.mockRestore();
   });
 });

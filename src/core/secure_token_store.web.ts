@@ -70,6 +70,14 @@ function key(): Promise<CryptoKey> {
 }
 
 export const secureTokenStore = {
+  /**
+   * Starts opening the database. A browser's first IndexedDB open of a page takes a few hundred
+   * milliseconds of waiting, which start-up hides under the evaluation of the code that follows.
+   * A failure here is left to the first read, which opens again.
+   */
+  prepare(): void {
+    openDatabase().catch(() => undefined);
+  },
   async read(): Promise<string | undefined> {
     const sealed = await readEntry<SealedToken>(TOKEN_ENTRY);
     if (!sealed) return undefined;
