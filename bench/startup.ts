@@ -1,6 +1,8 @@
 // What the app costs a phone, against the smallest Expo app of the same SDK built the same way,
 // in one run: bytes, cold starts, a long history, real-time and suggestion delays, and the
-// Android bundle. Every figure is a ratio of medians of interleaved runs.
+// Android bundle. Every figure is a ratio of medians of interleaved runs. A third build, the
+// app's stack with one screen and nothing of the app (bench/stack_floor), tells how much of the
+// start-up cost the stack sets before the app adds anything.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -38,7 +40,7 @@ const SCROLL_PX_PER_FRAME = 200;
 // A run that has not reached the end by then stops there, and says so.
 const SCROLL_LIMIT_MS = 40_000;
 
-type Probe = 'login' | 'baseline' | 'card' | 'driver';
+type Probe = 'login' | 'floor' | 'baseline' | 'card' | 'driver';
 interface Marks {
   at: Partial<Record<Probe, number>>;
   wallAt: Partial<Record<Probe, number>>;
@@ -76,6 +78,13 @@ function installProbes(): void {
         iconsLoaded()
       );
     },
+    // The stack alone: its one button, with no icons to wait for.
+    floor: () =>
+      visible(
+        Array.from(document.querySelectorAll('[role="button"]')).find(
+          (element) => element.textContent?.trim() === 'Войти',
+        ),
+      ),
     baseline: () =>
       visible(
         Array.from(document.querySelectorAll('div')).find(
@@ -368,6 +377,8 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_PUSHER_PORT: String(backend.relayPort),
     });
     exportWeb(path.join(__dirname, 'baseline'), baseWeb);
+    const floorWeb = path.join(work, 'stack-floor-web');
+    exportWeb(path.join(__dirname, 'stack_floor'), floorWeb);
     // BENCH_ANDROID=0 leaves figure 8 out, for a quicker look at the others.
     const android = process.env.BENCH_ANDROID !== '0';
     if (android) console.log('Building the Android bundles…');
@@ -378,7 +389,8 @@ async function main(): Promise<void> {
 
     const appSite = await serveStatic(appWeb);
     const baseSite = await serveStatic(baseWeb);
-    sites.push(appSite, baseSite);
+    const floorSite = await serveStatic(floorWeb);
+    sites.push(appSite, baseSite, floorSite);
     const launch = playwrightConfig.use?.launchOptions ?? {};
     browser = await chromium.launch({ executablePath: launch.executablePath, args: launch.args });
 
@@ -387,10 +399,12 @@ async function main(): Promise<void> {
     const cold = {
       app: [] as number[],
       base: [] as number[],
+      floor: [] as number[],
       appSlow: [] as number[],
       baseSlow: [] as number[],
+      floorSlow: [] as number[],
     };
-    const bytes = { app: [] as number[], base: [] as number[] };
+    const bytes = { app: [] as number[], base: [] as number[], floor: [] as number[] };
     let appFiles: string[] = [];
     for (let run = 0; run < RUNS; run++) {
       const app = await coldStart(browser, appSite.url, 'login', false);
@@ -400,9 +414,15 @@ async function main(): Promise<void> {
       bytes.app.push(app.bytes / 1024);
       bytes.base.push(base.bytes / 1024);
       appFiles = app.requested;
+      const floor = await coldStart(browser, floorSite.url, 'floor', false);
+      cold.floor.push(floor.time);
+      bytes.floor.push(floor.bytes / 1024);
       cold.appSlow.push((await coldStart(browser, appSite.url, 'login', true)).time);
       cold.baseSlow.push((await coldStart(browser, baseSite.url, 'baseline', true)).time);
+      cold.floorSlow.push((await coldStart(browser, floorSite.url, 'floor', true)).time);
     }
+    const overFloor = (app: number[], floor: number[]) =>
+      `the app over the stack alone: ${(median(app) / median(floor)).toFixed(2)}×`;
     const gzipKb = (file: string) => execFileSync('gzip', ['-9c', file]).length / 1024;
     const appEntry = entryFile(appWeb);
     const baseEntry = entryFile(baseWeb);
@@ -412,6 +432,7 @@ async function main(): Promise<void> {
       base: bytes.base,
       unit: 'KB',
       target: 2.2,
+      note: overFloor(bytes.app, bytes.floor),
     });
     figures.push({
       name: '1a. JS of the first file (gzip)',
@@ -429,6 +450,7 @@ async function main(): Promise<void> {
       base: cold.base,
       unit: 'ms',
       target: 1.6,
+      note: overFloor(cold.app, cold.floor),
     });
     figures.push({
       name: '3. Cold start, 4× CPU and slow 4G',
@@ -436,7 +458,29 @@ async function main(): Promise<void> {
       base: cold.baseSlow,
       unit: 'ms',
       target: 1.6,
+      note: overFloor(cold.appSlow, cold.floorSlow),
     });
+    // What the prescribed stack costs before the app adds anything: bench/stack_floor.
+    figures.push(
+      {
+        name: '1s. The stack alone: bytes until its button is ready (gzip)',
+        app: bytes.floor,
+        base: bytes.base,
+        unit: 'KB',
+      },
+      {
+        name: '2s. The stack alone: cold start, 4× CPU',
+        app: cold.floor,
+        base: cold.base,
+        unit: 'ms',
+      },
+      {
+        name: '3s. The stack alone: cold start, 4× CPU and slow 4G',
+        app: cold.floorSlow,
+        base: cold.baseSlow,
+        unit: 'ms',
+      },
+    );
 
     // Figures 4 and 5: signed-in starts with a short and a long history, in turn.
     console.log('Signed-in starts…');
