@@ -50,6 +50,6 @@ test("the web's font module carries the committed font's bytes", () => {
   assert.equal(
     readFileSync(WEB_ICON_FONT, 'utf8'),
     webIconFontModule(committed),
-    'src/components/icon_font.web.ts is out of date',
+    'src/components/icon_font_data.ts is out of date',
   );
 });

@@ -12,7 +12,7 @@ const SOURCE = path.join(
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
 );
 export const ICON_FONT = path.join(ROOT, 'assets/fonts/icons.ttf');
-export const WEB_ICON_FONT = path.join(ROOT, 'src/components/icon_font.web.ts');
+export const WEB_ICON_FONT = path.join(ROOT, 'src/components/icon_font_data.ts');
 
 /** The subset font for the current glyph map, as bytes. */
 export async function makeIconFont(): Promise<Buffer> {
@@ -31,9 +31,8 @@ export function webIconFontModule(font: Buffer): string {
   return [
     '// Made by `npm run icons` from assets/fonts/icons.ttf. On the web the font comes inside the',
     '// first file: the login screen draws its icons without waiting for a request of its own.',
-    'export const ICON_FONT_SOURCE = {',
-    `  uri: 'data:font/ttf;base64,${font.toString('base64')}',`,
-    '};',
+    'export const ICON_FONT_URI =',
+    `  'data:font/ttf;base64,${font.toString('base64')}';`,
     '',
   ].join('\n');
 }

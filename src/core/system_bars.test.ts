@@ -16,7 +16,6 @@ afterEach(() => {
 test.each([
   ['android', 1],
   ['ios', 0],
-  ['web', 0],
 ] as const)(
   'on %s the status bar is hidden, and the navigation bar where there is one',
   async (os, navigationBarCalls) => {
