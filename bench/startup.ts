@@ -44,14 +44,15 @@ type Probe = 'login' | 'floor' | 'baseline' | 'card' | 'driver';
 interface Marks {
   at: Partial<Record<Probe, number>>;
   wallAt: Partial<Record<Probe, number>>;
-  lastKey: number;
+  /** The last change typed into a field. */
+  lastInput: number;
   driverOrder?: number;
 }
 type BenchWindow = Window & { benchMarks: Marks };
 
 /** Runs in every page before its scripts: notes, at each frame, the first moment each probe holds. */
 function installProbes(): void {
-  const marks: Marks = { at: {}, wallAt: {}, lastKey: 0 };
+  const marks: Marks = { at: {}, wallAt: {}, lastInput: 0 };
   (window as unknown as BenchWindow).benchMarks = marks;
   const visible = (element: Element | undefined | null) => {
     if (!element) return false;
@@ -98,7 +99,9 @@ function installProbes(): void {
         document.querySelector(`[data-testid="order-${marks.driverOrder}"]`)?.textContent ?? ''
       ).includes('Водитель:'),
   };
-  addEventListener('keydown', () => (marks.lastKey = performance.now()), true);
+  // Letters outside the US layout are typed as text with no keydown (only the space has one),
+  // so the last change of the field is the moment the last key took effect.
+  addEventListener('input', () => (marks.lastInput = performance.now()), true);
   const frame = () => {
     for (const name of Object.keys(probes) as Probe[]) {
       if (name === 'driver' ? marks.wallAt.driver === undefined : marks.at[name] === undefined) {
@@ -668,7 +671,9 @@ async function main(): Promise<void> {
                 document.querySelectorAll('[role="dialog"] [role="button"]'),
               ).find((element) => (element.textContent ?? '').includes('Ленина,'));
               if (row && row.getBoundingClientRect().height > 0)
-                resolve(performance.now() - (window as unknown as BenchWindow).benchMarks.lastKey);
+                resolve(
+                  performance.now() - (window as unknown as BenchWindow).benchMarks.lastInput,
+                );
               else requestAnimationFrame(frame);
             };
             frame();
