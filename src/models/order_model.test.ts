@@ -71,6 +71,10 @@ const fullOrder: JsonObject = {
   driver,
 };
 
+/** Every field of a record, by its member name. */
+const fieldsOf = (order: OrderModel) =>
+  Object.fromEntries(MEMBERS.map((member) => [member, order[member as keyof OrderModel]]));
+
 function read(member: string, value: JsonValue): unknown {
   return OrderModel.fromJson({ [member]: value })[member as keyof OrderModel];
 }
@@ -128,11 +132,13 @@ describe('reading an order', () => {
     ['distance', 'a JSON fraction', 1500.5, null],
     ['distance', 'a fraction as text', '1500.0', null],
     ['duration', 'zero', 0, 0],
+    ['duration', 'minus zero, whose text form is 0', -0, 0],
     ['time_to_client', 'an object', { minutes: 5 }, null],
     ['distance_to_client', 'an exponent beyond integers', 1e21, null],
     ['price', 'a numeric string', '12.5', 12.5],
     ['price', 'a JSON number', 12.5, 12.5],
     ['price', 'an integer', 12, 12],
+    ['price', 'minus zero, whose text form is 0', -0, 0],
     ['price', 'an exponent', '1.5e2', 150],
     ['price', 'a word', 'бесплатно', null],
     ['price', 'an empty string', '', null],
@@ -210,6 +216,16 @@ describe('reading an order', () => {
     expect(time.epochMilliseconds).toBeLessThanOrEqual(Date.now());
   });
 
+  test('a time that does not parse is the moment of reading, however late it is asked for', () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const order = OrderModel.fromJson({ created_at: 'вчера' });
+    clock.mockReturnValue(1_800_000_000_000);
+    const read = new OrderTimestamp(1_700_000_000_000, 0, false);
+    expect([order.created_at, order.updated_at]).toEqual([read, read]);
+    expect(order.created_at).toBe(order.created_at);
+    clock.mockRestore();
+  });
+
   test('the driver is read strictly, with the car', () => {
     const order = OrderModel.fromJson({ driver });
     expect(order.driver?.toJson()).toEqual(driver);
@@ -272,7 +288,7 @@ describe('writing an order', () => {
   ])('%s reads back to the same record, UTC flags included', (_, json) => {
     const order = OrderModel.fromJson(json);
     const again = OrderModel.fromJson(order.toJson());
-    expect(again).toEqual(order);
+    expect(fieldsOf(again)).toEqual(fieldsOf(order));
     expect(again.created_at.isUtc).toBe(order.created_at.isUtc);
     expect(again.updated_at.isUtc).toBe(order.updated_at.isUtc);
   });

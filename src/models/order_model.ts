@@ -18,6 +18,8 @@ function textForm(value: JsonValue | undefined): string | null {
  * number there has been rounded by the time it is read), so they count as no integer at all.
  */
 function readInteger(value: JsonValue | undefined): number | null {
+  // What the text form would give, without writing it (+ 0 turns -0 into the 0 it reads as).
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : null;
   const text = textForm(value);
   if (text === null || !INTEGER_TEXT.test(text)) return null;
   const integer = Number(text);
@@ -25,15 +27,31 @@ function readInteger(value: JsonValue | undefined): number | null {
 }
 
 function readDecimal(value: JsonValue | undefined): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : null;
   const text = textForm(value);
   if (text === null || !DECIMAL_TEXT.test(text)) return null;
   const decimal = Number(text);
   return Number.isFinite(decimal) ? decimal : null;
 }
 
-function readTimestamp(value: JsonValue | undefined): OrderTimestamp {
-  const text = textForm(value);
-  return (text === null ? null : OrderTimestamp.parse(text)) ?? OrderTimestamp.now();
+/**
+ * A timestamp member, parsed when first asked for: of a long history only the cards on the
+ * screen show a time. A text that does not parse gives the time at which the order was read.
+ */
+class TimestampMember {
+  private _value: OrderTimestamp | null = null;
+
+  constructor(
+    private readonly _text: string | null,
+    private readonly _readAt: number,
+  ) {}
+
+  get value(): OrderTimestamp {
+    this._value ??=
+      (this._text === null ? null : OrderTimestamp.parse(this._text)) ??
+      new OrderTimestamp(this._readAt, 0, false);
+    return this._value;
+  }
 }
 
 export interface OrderFields {
@@ -61,6 +79,8 @@ export interface OrderFields {
   driver: User | null;
 }
 
+type PlainFields = Omit<OrderFields, 'created_at' | 'updated_at'>;
+
 /** One ride order as the backend reports it; a plain value, never changed once read. */
 export class OrderModel implements OrderFields {
   readonly id: number;
@@ -82,11 +102,11 @@ export class OrderModel implements OrderFields {
   readonly price: number | null;
   readonly comment: string | null;
   readonly status: string;
-  readonly created_at: OrderTimestamp;
-  readonly updated_at: OrderTimestamp;
   readonly driver: User | null;
+  private readonly _createdAt: TimestampMember;
+  private readonly _updatedAt: TimestampMember;
 
-  constructor(fields: OrderFields) {
+  private constructor(fields: PlainFields, createdAt: TimestampMember, updatedAt: TimestampMember) {
     this.id = fields.id;
     this.client_id = fields.client_id;
     this.client_first_name = fields.client_first_name;
@@ -106,39 +126,50 @@ export class OrderModel implements OrderFields {
     this.price = fields.price;
     this.comment = fields.comment;
     this.status = fields.status;
-    this.created_at = fields.created_at;
-    this.updated_at = fields.updated_at;
     this.driver = fields.driver;
+    this._createdAt = createdAt;
+    this._updatedAt = updatedAt;
+  }
+
+  get created_at(): OrderTimestamp {
+    return this._createdAt.value;
+  }
+
+  get updated_at(): OrderTimestamp {
+    return this._updatedAt.value;
   }
 
   /** Lenient: only a driver that is not a valid user record makes the reading fail. */
   static fromJson(json: JsonObject): OrderModel {
     const text = (member: string) => textForm(json[member]) ?? '';
     const driver = optionalObjectMember(json, 'driver');
-    return new OrderModel({
-      id: readInteger(json.id) ?? 0,
-      client_id: readInteger(json.client_id),
-      client_first_name: text('client_first_name'),
-      client_last_name: text('client_last_name'),
-      client_phone: text('client_phone'),
-      driver_id: readInteger(json.driver_id),
-      from_address: text('from_address'),
-      from_lat: readDecimal(json.from_lat),
-      from_lng: readDecimal(json.from_lng),
-      to_address: text('to_address'),
-      to_lat: readDecimal(json.to_lat),
-      to_lng: readDecimal(json.to_lng),
-      distance_to_client: readInteger(json.distance_to_client),
-      time_to_client: readInteger(json.time_to_client),
-      distance: readInteger(json.distance),
-      duration: readInteger(json.duration),
-      price: readDecimal(json.price),
-      comment: textForm(json.comment),
-      status: text('status'),
-      created_at: readTimestamp(json.created_at),
-      updated_at: readTimestamp(json.updated_at),
-      driver: driver === null ? null : User.fromJson(driver),
-    });
+    const readAt = Date.now();
+    return new OrderModel(
+      {
+        id: readInteger(json.id) ?? 0,
+        client_id: readInteger(json.client_id),
+        client_first_name: text('client_first_name'),
+        client_last_name: text('client_last_name'),
+        client_phone: text('client_phone'),
+        driver_id: readInteger(json.driver_id),
+        from_address: text('from_address'),
+        from_lat: readDecimal(json.from_lat),
+        from_lng: readDecimal(json.from_lng),
+        to_address: text('to_address'),
+        to_lat: readDecimal(json.to_lat),
+        to_lng: readDecimal(json.to_lng),
+        distance_to_client: readInteger(json.distance_to_client),
+        time_to_client: readInteger(json.time_to_client),
+        distance: readInteger(json.distance),
+        duration: readInteger(json.duration),
+        price: readDecimal(json.price),
+        comment: textForm(json.comment),
+        status: text('status'),
+        driver: driver === null ? null : User.fromJson(driver),
+      },
+      new TimestampMember(textForm(json.created_at), readAt),
+      new TimestampMember(textForm(json.updated_at), readAt),
+    );
   }
 
   toJson(): JsonObject {

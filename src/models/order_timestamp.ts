@@ -35,10 +35,6 @@ export class OrderTimestamp {
     readonly isUtc: boolean,
   ) {}
 
-  static now(): OrderTimestamp {
-    return new OrderTimestamp(Date.now(), 0, false);
-  }
-
   /**
    * ISO 8601: a calendar date, optionally a time of day with a fraction of seconds, optionally
    * "Z" or an hour offset. With a zone the result is UTC, without one a local time. Null when

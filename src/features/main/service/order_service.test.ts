@@ -64,6 +64,17 @@ describe('fetchAssignedOrders', () => {
     expect(JSON.stringify(info.mock.calls)).not.toMatch(/375291112233|Ленина/);
   });
 
+  test('a long history is read whole but logged by its first twenty orders', async () => {
+    const data = Array.from({ length: 25 }, (_, index) => ({ id: index + 1, status: 'completed' }));
+    stub.reply({ body: { data } });
+
+    const orders = await new OrderService().fetchAssignedOrders();
+
+    expect(orders.map((order) => order.id)).toEqual(data.map((order) => order.id));
+    const firstTwenty = data.slice(0, 20).map((order) => `#${order.id} "completed"`);
+    expect(info).toHaveBeenCalledWith(`25 orders: [${firstTwenty.join(', ')}, … 5 more]`);
+  });
+
   test('an empty list gives no orders', async () => {
     stub.reply({ body: { data: [] } });
     expect(await new OrderService().fetchAssignedOrders()).toEqual([]);

@@ -6,17 +6,23 @@ import { Logger } from '../../../utils/logging/logger';
 import { UserRepository } from '../../../utils/repositories/user_repository';
 import { riderAuthorization } from '../../authentication/session';
 
+// Enough to tell one answer from another; a long history is not written out whole.
+const LOGGED_ORDERS = 20;
+
 /**
  * The diagnostic line of a fetch. A list is told by its orders' numbers and states only: the
  * rest of an order (names, phones, addresses) has no place on the console.
  */
 function describeData(data: JsonValue | undefined): string {
   if (!Array.isArray(data)) return data === undefined ? 'null' : JSON.stringify(data);
-  const orders = data.map((element) =>
-    isJsonObject(element)
-      ? `#${JSON.stringify(element.id ?? null)} ${JSON.stringify(element.status ?? null)}`
-      : JSON.stringify(element),
-  );
+  const orders = data
+    .slice(0, LOGGED_ORDERS)
+    .map((element) =>
+      isJsonObject(element)
+        ? `#${JSON.stringify(element.id ?? null)} ${JSON.stringify(element.status ?? null)}`
+        : JSON.stringify(element),
+    );
+  if (data.length > LOGGED_ORDERS) orders.push(`… ${data.length - LOGGED_ORDERS} more`);
   return `${data.length} orders: [${orders.join(', ')}]`;
 }
 

@@ -1,4 +1,5 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
 import { Icon } from '../../../components/icon';
 import { OrderModel } from '../../../models/order_model';
@@ -50,15 +51,34 @@ export function orderCardSpokenText(order: OrderModel): string {
 const spokenGroup = (order: OrderModel) =>
   Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: orderCardSpokenText(order) };
 
-export function OrderCard({ order, onCancel }: OrderCardProps) {
+// On the web the card's own box is a block around its flex column: the browser lays a flex
+// card inside the list's flex cells out again at each level, which made every card that a fast
+// scroll brings in cost several times its block layout. React Native's types know no block.
+const WEB_BLOCK = (Platform.OS === 'web' ? { display: 'block' } : {}) as unknown as ViewStyle;
+
+// One compiled style per colour: an inline style object would be compiled again on each render.
+const statusStyles = new Map<string, TextStyle>();
+function statusStyle(status: string): TextStyle {
+  const color = _statusColor(status);
+  let style = statusStyles.get(color);
+  if (style === undefined) {
+    style = StyleSheet.create({ status: { color } }).status;
+    statusStyles.set(color, style);
+  }
+  return style;
+}
+
+/**
+ * Memoised: the list renders its cells again on every scroll step, and a card changes only
+ * with its order (records are never changed) or its cancel handler.
+ */
+export const OrderCard = memo(function OrderCard({ order, onCancel }: OrderCardProps) {
   const driver = shownDriver(order);
   return (
     <View style={styles.card} testID={`order-${order.id}`} role="listitem">
       <View {...spokenGroup(order)}>
         <Text style={styles.heading}>{`# ${order.id}`}</Text>
-        <Text style={[styles.heading, { color: _statusColor(order.status) }]}>
-          {_statusText(order.status)}
-        </Text>
+        <Text style={[styles.heading, statusStyle(order.status)]}>{_statusText(order.status)}</Text>
         <Text style={styles.date}>
           {formatOrderDate(order.created_at.date, order.created_at.isUtc)}
         </Text>
@@ -70,25 +90,25 @@ export function OrderCard({ order, onCancel }: OrderCardProps) {
           <Icon name="flag" size={20} color="#F44336" />
           <Text style={styles.address}>{order.to_address}</Text>
         </View>
-        <View style={styles.priceRow}>
-          <Text style={styles.price}>{priceText(order)}</Text>
-        </View>
+        <Text style={styles.price}>{priceText(order)}</Text>
         {driver !== null && <DriverBlock driver={driver} />}
       </View>
       {order.status.toLowerCase() === 'pending' && (
-        <Pressable
-          style={styles.cancel}
-          accessibilityRole="button"
-          accessibilityLabel="Отменить заказ"
-          onPress={() => onCancel(String(order.id))}
-        >
-          <Icon name="cancel" size={18} color="#FFFFFF" />
-          <Text style={styles.cancelLabel}>Отменить заказ</Text>
-        </Pressable>
+        <View style={styles.cancelRow}>
+          <Pressable
+            style={styles.cancel}
+            accessibilityRole="button"
+            accessibilityLabel="Отменить заказ"
+            onPress={() => onCancel(String(order.id))}
+          >
+            <Icon name="cancel" size={18} color="#FFFFFF" />
+            <Text style={styles.cancelLabel}>Отменить заказ</Text>
+          </Pressable>
+        </View>
       )}
     </View>
   );
-}
+});
 
 function DriverBlock({ driver }: { driver: User }) {
   const lines = driverLines(driver);
@@ -105,6 +125,7 @@ function DriverBlock({ driver }: { driver: User }) {
 
 const styles = StyleSheet.create({
   card: {
+    ...WEB_BLOCK,
     marginHorizontal: 16,
     marginBottom: 8,
     padding: 16,
@@ -121,13 +142,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   // A flex item is as wide as its longest word unless allowed to shrink: a long address wraps.
   address: { flex: 1, minWidth: 0, marginLeft: 8 },
-  priceRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  price: { fontWeight: '500' },
+  price: { alignSelf: 'flex-end', marginTop: 8, fontWeight: '500' },
+  // A row, so that the button keeps to its content's width in the card's block box.
+  cancelRow: { flexDirection: 'row', marginTop: 8 },
   cancel: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
-    marginTop: 8,
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 8,

@@ -1,5 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  ListRenderItem,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLUMN_STYLE } from '../../../components/screen_column';
@@ -21,6 +30,12 @@ export const OrdersBody = observer(function OrdersBody({
 }) {
   // The last card scrolls clear of the add button, which sits above the home indicator.
   const { bottom } = useSafeAreaInsets();
+  // Both stable, so that the memoised cards are not drawn again on each scroll step.
+  const cancel = useCallback((id: string) => void controller.cancelOrder(id), [controller]);
+  const renderOrder = useCallback<ListRenderItem<OrderModel>>(
+    ({ item }) => <OrderCard order={item} onCancel={cancel} />,
+    [cancel],
+  );
   if (controller.isLoading) {
     return (
       <View style={styles.centre}>
@@ -53,9 +68,11 @@ export const OrdersBody = observer(function OrdersBody({
       ]}
       data={controller.orders}
       keyExtractor={orderKey}
-      renderItem={({ item }) => (
-        <OrderCard order={item} onCancel={(id) => void controller.cancelOrder(id)} />
-      )}
+      renderItem={renderOrder}
+      // A screenful to begin with, then two screens drawn either side of the visible one:
+      // enough ahead of a fast scroll, without laying out the twenty that the default keeps.
+      initialNumToRender={6}
+      windowSize={5}
       refreshControl={
         <RefreshControl
           refreshing={controller.isLoading}
