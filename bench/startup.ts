@@ -19,6 +19,7 @@ import Database from 'better-sqlite3';
 
 import { startBackend, type RunningBackend } from '../backend/src/server';
 import { storeSession } from '../e2e/support/app';
+import { placeOrder } from '../e2e/support/rider';
 import { serveStatic } from '../e2e/support/static_server';
 import playwrightConfig from '../playwright.config';
 import { bytesByPackage } from './source_map';
@@ -67,11 +68,13 @@ function installProbes(): void {
     });
     return loaded;
   };
+  const signInButton = () =>
+    Array.from(document.querySelectorAll('[role="button"]')).find(
+      (element) => element.textContent?.trim() === 'Войти',
+    );
   const probes: Record<Probe, () => boolean> = {
     login: () => {
-      const button = Array.from(document.querySelectorAll('[role="button"]')).find(
-        (element) => element.textContent?.trim() === 'Войти',
-      );
+      const button = signInButton();
       return (
         visible(button) &&
         button?.getAttribute('aria-disabled') !== 'true' &&
@@ -80,12 +83,7 @@ function installProbes(): void {
       );
     },
     // The stack alone: its one button, with no icons to wait for.
-    floor: () =>
-      visible(
-        Array.from(document.querySelectorAll('[role="button"]')).find(
-          (element) => element.textContent?.trim() === 'Войти',
-        ),
-      ),
+    floor: () => visible(signInButton()),
     baseline: () =>
       visible(
         Array.from(document.querySelectorAll('div')).find(
@@ -367,6 +365,8 @@ async function main(): Promise<void> {
     testMode: true,
     log: () => {},
   });
+  // The browser tests' helpers find the backend here.
+  process.env.E2E_API_URL = backend.apiUrl;
   const sites: { close: () => Promise<void> }[] = [];
   let browser: Browser | undefined;
   try {
@@ -579,18 +579,7 @@ async function main(): Promise<void> {
       await subscribed;
       await waitForProbe(session.page, 'card');
       for (let run = 0; run < RUNS; run++) {
-        const order = (await post(
-          `${backend.apiUrl}/api/orders/newOrderUser`,
-          {
-            fromAddress: 'Быхов, улица Ленина, 1',
-            fromLat: '53.5205',
-            fromLon: '30.2455',
-            toAddress: 'Быхов, улица Пролетарская, 10',
-            toLat: '53.5231',
-            toLon: '30.2512',
-          },
-          short.token,
-        )) as { order: { id: number } };
+        const orderId = await placeOrder(short.token);
         realtime.get.push(
           await session.page.evaluate(
             async ({ api, token }) => {
@@ -608,9 +597,9 @@ async function main(): Promise<void> {
           const state = (window as unknown as BenchWindow).benchMarks;
           state.driverOrder = id;
           delete state.wallAt.driver;
-        }, order.order.id);
+        }, orderId);
         const published = Date.now();
-        await post(`${backend.apiUrl}/dispatcher/api/orders/${order.order.id}/assign`);
+        await post(`${backend.apiUrl}/dispatcher/api/orders/${orderId}/assign`);
         await session.page.waitForFunction(
           () => (window as unknown as BenchWindow).benchMarks.wallAt.driver !== undefined,
           undefined,
@@ -618,7 +607,7 @@ async function main(): Promise<void> {
         );
         realtime.event.push(((await marks(session.page)).wallAt.driver as number) - published);
         // The driver is free again for the next run; the app's reload of that settles first.
-        await post(`${backend.apiUrl}/dispatcher/api/orders/${order.order.id}/complete`);
+        await post(`${backend.apiUrl}/dispatcher/api/orders/${orderId}/complete`);
         await session.page.waitForTimeout(3000);
       }
       await session.context.close();
