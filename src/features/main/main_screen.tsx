@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { Icon } from '../../components/icon';
 import { OverlayHost } from '../../components/overlay';
 import { useColumnGap } from '../../components/screen_column';
 import { Registry } from '../../core/registry';
+import { useWhileShown } from '../../core/screen_focus';
 import { AddOrderModal } from './add_order_modal';
 import { HomeController } from './controllers/home_controller';
 import { HomeAppBar, HomeMenu } from './widgets/home_app_bar';
@@ -30,7 +30,7 @@ export function HomePage() {
     loaded.current = true;
     void controller.loadOrders();
   }, [controller]);
-  useFocusEffect(useCallback(() => controller.reloadOnForeground(), [controller]));
+  useWhileShown(useCallback(() => controller.reloadOnForeground(), [controller]));
 
   return (
     <OverlayHost
