@@ -30,7 +30,7 @@ test.describe('start-up', () => {
       page.on('request', (request) => requested.push(file(request.url())));
       // The other screens' code follows the first screen; the real-time library is not among it.
       const followed = page.waitForRequest((request) =>
-        file(request.url()).startsWith('main_screen-'),
+        file(request.url()).startsWith('signed_in-'),
       );
       await page.goto(appUrl());
       await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
@@ -46,6 +46,23 @@ test.describe('start-up', () => {
       expect(iconsLoaded).toBe(true);
       expect(requested.filter((name) => /\.(ttf|woff2?|otf)$/.test(name))).toEqual([]);
       expect(requested.filter((name) => name.startsWith('pusher-'))).toEqual([]);
+    });
+
+    test('the login screen needs no navigator: held back, its code is waited for by the first step away', async ({
+      page,
+    }) => {
+      const held: (() => Promise<void>)[] = [];
+      await page.route(
+        (url) => file(url.href).startsWith('app_navigator-'),
+        (route) => void held.push(() => route.continue()),
+      );
+      await page.goto(appUrl());
+      await page.getByLabel('E-mail').fill('ivan@example.com');
+      await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      await expect(page.getByLabel('E-mail')).toHaveValue('ivan@example.com');
+      await Promise.all(held.map((release) => release()));
+      await expect(page.getByText('Введите ваш E-mail')).toBeVisible();
     });
 
     test("a signed-in start fetches the real-time library and joins the rider's channel", async ({

@@ -14,7 +14,7 @@ import { Logger } from './utils/logging/logger';
 export async function homeController(
   registry: ControllerRegistry = Registry,
 ): Promise<HomeController> {
-  const { HomeController } = await import('./features/main/controllers/home_controller');
+  const { HomeController } = await import('./features/main/signed_in');
   if (!registry.isRegistered(HomeController)) registry.put(HomeController, new HomeController());
   return registry.find(HomeController);
 }

@@ -2,7 +2,9 @@ import { fireEvent, render, waitFor } from '@testing-library/react-native';
 
 import { appStore } from './core/kv_store';
 import { sharedRealtimeClient } from './core/realtime_client';
-import { navigationRef } from './core/navigation';
+import { navigationRef } from './app_navigator';
+import { back, isNavigatorNeeded, stackNames } from './core/navigation';
+import { AuthenticationRepository } from './features/authentication/authentication_repository';
 import { createApp } from './main';
 import { FakeRealtimeClient } from './test_support/fake_realtime_client';
 import { FetchStub, Reply, Responder } from './test_support/fetch_stub';
@@ -24,13 +26,16 @@ async function startApp(stored: Record<string, JsonValue>, ...replies: Responder
   await resetSession(stored);
   const store = appStore();
   const stub = new FetchStub().reply(...replies).install();
-  // The redirect is done once it has replaced the whole stack.
-  const resets = jest.spyOn(navigationRef, 'reset');
+  const redirects = jest.spyOn(AuthenticationRepository.prototype, 'screenRedirect');
   const App = createApp();
   const view = render(<App />);
-  // The navigator appears once the store is open and the bindings have run.
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  const redirected = () => waitFor(() => expect(resets).toHaveBeenCalled());
+  // The redirect at start-up is done once it has decided where the rider goes, and a navigator
+  // it asked for is there.
+  const redirected = async () => {
+    await waitFor(() => expect(redirects).toHaveBeenCalled());
+    await redirects.mock.results[0].value;
+    await waitFor(() => expect(isNavigatorNeeded() && !navigationRef.isReady()).toBe(false));
+  };
   return { view, stub, store, redirected };
 }
 
@@ -44,18 +49,34 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('start-up', () => {
-  test('with nothing stored a fresh login screen replaces the first one, and nothing is sent', async () => {
+  test('with nothing stored the login screen stays as it is, with no navigator and nothing sent', async () => {
     const { view, stub, redirected } = await startApp({});
-    expect(view.getByLabelText('E-mail')).toBeTruthy();
     await redirected();
-    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
+    expect(view.getByLabelText('E-mail')).toBeTruthy();
+    expect(stackNames()).toEqual(['Login']);
+    expect(navigationRef.isReady()).toBe(false);
     expect(stub.requests).toEqual([]);
+  });
+
+  test('the first step away from the login screen brings the navigator, and Back returns to it with its entries', async () => {
+    const { view, redirected } = await startApp({});
+    await redirected();
+    back();
+    expect(navigationRef.isReady()).toBe(false);
+    fireEvent.changeText(view.getByLabelText('E-mail'), 'ivan@example.by');
+    fireEvent.press(view.getByRole('button', { name: 'Зарегистрироваться' }));
+
+    expect(await view.findByText('Введите ваш E-mail')).toBeTruthy();
+    expect(stackNames()).toEqual(['Login', 'EmailVerification']);
+    back();
+    await waitFor(() => expect(stackNames()).toEqual(['Login']));
+    expect(view.getByLabelText('E-mail').props.value).toBe('ivan@example.by');
   });
 
   test('the flag without a token is no session either, with no request', async () => {
     const { stub, redirected } = await startApp({ isLoggedIn: true });
     await redirected();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    expect(stackNames()).toEqual(['Login']);
     expect(stub.requests).toEqual([]);
   });
 
@@ -65,7 +86,7 @@ describe('start-up', () => {
     });
     await redirected();
     expect(await view.findByText('Заказов пока нет')).toBeTruthy();
-    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+    expect(stackNames()).toEqual(['Home']);
     expect(navigationRef.canGoBack()).toBe(false);
     expect(stub.requests.map((request) => request.url)).toEqual([
       'http://127.0.0.1:3000/api/check-token-validity',
@@ -83,7 +104,7 @@ describe('start-up', () => {
   ])('%s leads to the login screen and keeps the stored session', async (_, reply) => {
     const { stub, redirected } = await startApp(session, reply);
     await redirected();
-    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
+    expect(stackNames()).toEqual(['Login']);
     expect(stub.requests).toHaveLength(1);
     expect(sessionKeys()).toEqual(session);
   });
@@ -93,21 +114,24 @@ describe('start-up', () => {
       body: { status: 'error', message: 'invalid' },
     });
     await redirected();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    expect(stackNames()).toEqual(['Login']);
     expect(sessionKeys()).toEqual({ isLoggedIn: false, userId: undefined, userToken: undefined });
   });
 
-  test('text typed before the redirect reappears in the fresh login screen', async () => {
+  test('a rider typing while the token is checked keeps the same field, and the text', async () => {
     let answer: ((reply: Reply) => void) | undefined;
     const { view, redirected } = await startApp(
       session,
       () => new Promise<Reply>((resolve) => (answer = resolve)),
     );
-    fireEvent.changeText(view.getByLabelText('E-mail'), 'typed@early.by');
+    const field = await view.findByLabelText('E-mail');
+    fireEvent.changeText(field, 'typed@early.by');
     await waitFor(() => expect(answer).toBeDefined());
     answer?.({ status: 401, body: {} });
     await redirected();
-    expect(view.getByLabelText('E-mail').props.value).toBe('typed@early.by');
+    // Not drawn afresh: a new field would have taken the focus from the rider.
+    expect(view.getByLabelText('E-mail')).toBe(field);
+    expect(field.props.value).toBe('typed@early.by');
   });
 
   test('a sign-in whose token check fails leaves the channel of the record cached before it', async () => {
@@ -132,6 +156,6 @@ describe('start-up', () => {
     await waitFor(() => expect(client.calls).toContain('unsubscribe user.7'));
     expect(client.calls).toContain('subscribe user.7');
     expect(client.channels).not.toContain('user.7');
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    expect(stackNames()).toEqual(['Login']);
   });
 });

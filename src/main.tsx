@@ -1,19 +1,18 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import { ComponentType, lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppNavigator, ScreenMap } from './app_navigator';
 
 import { AppProviders } from './components/app_providers';
 import { Icon } from './components/icon';
 import { appStore, openAppStore, TOKEN_KEY } from './core/kv_store';
-import { navigationRef, onNavigationReady, RootStackParamList } from './core/navigation';
+import { isNavigatorNeeded, startOnLoginAlone, subscribeNavigatorNeeded } from './core/navigation';
 import { hideSystemBars } from './core/system_bars';
 import { LoginScreen } from './features/authentication/screens/login/login';
 import { homeController, InitialBindings } from './initial_bindings';
 import { failureText } from './utils/failure';
 import { Logger } from './utils/logging/logger';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const RETRY_MS = 2000;
 
@@ -56,10 +55,10 @@ function lazyScreen(
 
 // The home screen comes after its controller, which it finds in the registry.
 const HomeScreen = lazyScreen(() =>
-  homeController().then(() => import('./features/main/main_screen').then((m) => m.HomePage)),
+  homeController().then(() => import('./features/main/signed_in').then((m) => m.HomePage)),
 );
 const ProfileScreen = lazyScreen(() =>
-  import('./features/main/profile_new_screen').then((m) => m.ProfileNewScreen),
+  import('./features/main/signed_in').then((m) => m.ProfileNewScreen),
 );
 const EmailVerificationScreen = lazyScreen(() =>
   import('./features/authentication/screens/registration/email_verification_screen').then(
@@ -74,28 +73,28 @@ const ResetPasswordScreen = lazyScreen(() =>
 
 const LAZY_SCREENS = [EmailVerificationScreen, ResetPasswordScreen, HomeScreen, ProfileScreen];
 
-// The same light theme serves for the system's light and dark modes alike.
-const theme = DefaultTheme;
+const SCREENS: ScreenMap = {
+  Login: LoginScreen,
+  Home: HomeScreen,
+  EmailVerification: EmailVerificationScreen,
+  ResetPassword: ResetPasswordScreen,
+  Profile: ProfileScreen,
+};
 
-function AppNavigator({ onFirstScreen }: { onFirstScreen: () => void }) {
+let navigatorLoading: Promise<typeof AppNavigator> | undefined;
+
+/** The navigator's code, with React Navigation's: loaded once, when a step first needs it. */
+function loadNavigator(): Promise<typeof AppNavigator> {
+  navigatorLoading ??= loadUntilDone(() => import('./app_navigator')).then((m) => m.AppNavigator);
+  return navigatorLoading;
+}
+
+/** The login screen before there is a navigator, filling the page as a navigator's screen does. */
+function LoginAlone() {
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      onReady={() => {
-        onNavigationReady();
-        onFirstScreen();
-      }}
-      documentTitle={{ enabled: false }}
-    >
-      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen name="EmailVerification" component={EmailVerificationScreen} />
-        <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
-        <Stack.Screen name="Profile" component={ProfileScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <View style={styles.screen}>
+      <LoginScreen />
+    </View>
   );
 }
 
@@ -105,52 +104,84 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
+/** The navigator once a step has needed it and its code is there; until then, none. */
+function useNavigator(): typeof AppNavigator | undefined {
+  const navigatorNeeded = useSyncExternalStore(subscribeNavigatorNeeded, isNavigatorNeeded);
+  const [navigator, setNavigator] = useState<{ component: typeof AppNavigator }>();
+  useEffect(() => {
+    if (!navigatorNeeded) return;
+    let mounted = true;
+    void loadNavigator().then((component) => mounted && setNavigator({ component }));
+    return () => {
+      mounted = false;
+    };
+  }, [navigatorNeeded]);
+  return navigatorNeeded ? navigator?.component : undefined;
+}
+
 /**
  * The app object. Its start-up begins when it is created and runs once, whatever React mounts
  * and remounts: the store is opened, so that every later read is safe, then the bindings
- * register the long-lived controllers, and only then do the navigator and the first screen
- * exist.
+ * register the long-lived controllers, and only then does the first screen exist. That is the
+ * login screen alone; the navigator takes over at the first step away from it.
  */
 export function createApp(): ComponentType {
+  startOnLoginAlone();
   // Asked for now, alongside the store, rather than once the first icon is on screen.
   const fontLoaded = Icon.loadFont().catch((failure: unknown) =>
     Logger.error(`The icon font could not be loaded: ${failureText(failure)}`),
   );
+  // Usually true by the first render: the app is then drawn once, not first empty.
+  let started = false;
   const starting = openAppStore().then(() => {
     new InitialBindings().dependencies();
+    started = true;
     // A stored token most likely opens the home screen: its code comes while it is checked.
     if (typeof appStore().read(TOKEN_KEY) === 'string') {
+      void loadNavigator();
       void HomeScreen.preload();
     }
   });
   // A start-up that failed is logged where it is awaited.
   starting.catch(() => undefined);
-  // Once the first screen is drawn with its font, the other screens' code follows, so that
-  // the next screen opens at once; before that it would only compete with the first one.
+  // Once the first screen is drawn with its font, the navigator's and the other screens' code
+  // follows, so that the next screen opens at once; before that it would only compete with
+  // the first one.
   const preloadAfterFirstScreen = () =>
     void fontLoaded.then(() =>
-      whenIdle(() => LAZY_SCREENS.forEach((screen) => void screen.preload())),
+      whenIdle(() => {
+        void loadNavigator();
+        LAZY_SCREENS.forEach((screen) => void screen.preload());
+      }),
     );
 
   return function App() {
-    const [started, setStarted] = useState(false);
+    const [shown, setShown] = useState(() => started);
+    const Navigator = useNavigator();
     useEffect(() => {
       let mounted = true;
       starting.then(
-        () => mounted && setStarted(true),
+        () => mounted && setShown(true),
         (failure: unknown) => Logger.error(`The app could not start: ${failureText(failure)}`),
       );
       return () => {
         mounted = false;
       };
     }, []);
+    useEffect(() => {
+      if (shown) preloadAfterFirstScreen();
+    }, [shown]);
     return (
       <AppProviders>
-        {started && <AppNavigator onFirstScreen={preloadAfterFirstScreen} />}
+        {shown && (Navigator ? <Navigator screens={SCREENS} /> : <LoginAlone />)}
       </AppProviders>
     );
   };
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
 
 /** The entry point: system bars hidden once, then the app object runs. */
 export async function main(): Promise<void> {

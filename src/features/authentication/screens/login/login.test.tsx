@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appStore } from '../../../../core/kv_store';
-import { navigationRef, replaceAll } from '../../../../core/navigation';
+import { navigationRef } from '../../../../app_navigator';
+import { replaceAll } from '../../../../core/navigation';
 import { notificationQueue } from '../../../../core/notification_queue';
 import { Registry } from '../../../../core/registry';
 import { FetchStub, Reply } from '../../../../test_support/fetch_stub';
