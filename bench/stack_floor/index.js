@@ -1,13 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// The stack the app is built on, and nothing of the app: a native stack with one screen whose
-// MobX observer draws a field and a button.
+// The stack the app's first screen is built on, and nothing of the app: in a safe area, one
+// screen whose MobX observer draws a field and a button. The app loads its navigator after the
+// first screen is drawn, so none is here.
 class Form {
   email = '';
   constructor() {
@@ -30,16 +29,12 @@ const Screen = observer(function Screen() {
   );
 });
 
-const Stack = createNativeStackNavigator();
-
 function App() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login" component={Screen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <View style={{ flex: 1 }}>
+        <Screen />
+      </View>
     </SafeAreaProvider>
   );
 }
