@@ -51,8 +51,12 @@ interface Marks {
 }
 type BenchWindow = Window & { benchMarks: Marks };
 
-/** Runs in every page before its scripts: notes, at each frame, the first moment each probe holds. */
-function installProbes(): void {
+/**
+ * Runs in every page before its scripts: notes, at each frame, the first moment each watched
+ * probe holds. A page watches only its own probes: one that never holds, such as the
+ * baseline's search of every text in a large page, would cost that page time at every frame.
+ */
+function installProbes(watched: Probe[]): void {
   const marks: Marks = { at: {}, wallAt: {}, lastInput: 0 };
   (window as unknown as BenchWindow).benchMarks = marks;
   const visible = (element: Element | undefined | null) => {
@@ -101,7 +105,7 @@ function installProbes(): void {
   // so the last change of the field is the moment the last key took effect.
   addEventListener('input', () => (marks.lastInput = performance.now()), true);
   const frame = () => {
-    for (const name of Object.keys(probes) as Probe[]) {
+    for (const name of watched) {
       if (name === 'driver' ? marks.wallAt.driver === undefined : marks.at[name] === undefined) {
         if (probes[name]()) {
           marks.at[name] = performance.now();
@@ -239,14 +243,14 @@ interface Session {
   wireBytes: (untilMs: number) => number;
 }
 
-async function openPage(browser: Browser, slow: boolean): Promise<Session> {
+async function openPage(browser: Browser, slow: boolean, watched: Probe[]): Promise<Session> {
   const context = await browser.newContext({
     locale: 'ru-RU',
     viewport: { width: 412, height: 860 },
   });
   // tsx names the functions it compiles through a helper of its own; the page needs it too.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  await context.addInitScript(installProbes);
+  await context.addInitScript(installProbes, watched);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -282,7 +286,7 @@ async function waitForProbe(page: Page, probe: Probe, timeout = 60_000): Promise
 
 /** Navigation start to the first screen ready, and the bytes that came until then. */
 async function coldStart(browser: Browser, url: string, probe: Probe, slow: boolean) {
-  const session = await openPage(browser, slow);
+  const session = await openPage(browser, slow, [probe]);
   const requested: string[] = [];
   session.page.on('request', (request) => requested.push(request.url()));
   await session.page.goto(url);
@@ -346,7 +350,7 @@ async function riderWithOrders(
 }
 
 async function signedInPage(browser: Browser, appUrl: string, rider: Rider, slow: boolean) {
-  const session = await openPage(browser, slow);
+  const session = await openPage(browser, slow, ['card', 'driver']);
   process.env.E2E_APP_URL = appUrl;
   await storeSession(session.page, rider.id, rider.token);
   return session;
@@ -500,8 +504,10 @@ async function main(): Promise<void> {
       shortDropped: [] as number[],
       reachedEnd: [] as boolean[],
     };
-    const historyRuns = Math.max(3, Math.ceil(RUNS / 2));
-    for (let run = 0; run < historyRuns; run++) {
+    // Scrolling a long history to its end takes many seconds: it is done in fewer of the runs
+    // than the starts, which are quick and noisy, and so are measured in every run.
+    const scrollRuns = Math.max(3, Math.ceil(RUNS / 2));
+    for (let run = 0; run < Math.max(RUNS, scrollRuns); run++) {
       for (const [rider, isLong] of [
         [short, false],
         [long, true],
@@ -518,18 +524,21 @@ async function main(): Promise<void> {
         await session.cdp.send('HeapProfiler.enable');
         await session.cdp.send('HeapProfiler.collectGarbage');
         const heap = (await session.cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
-        const scroll = await scrollToEnd(session.page);
         if (isLong) {
           history.longPaint.push(cardAt - answerAt);
           history.longHeap.push(heap);
-          history.dropped.push(scroll.dropped);
-          history.frames.push(scroll.frames);
-          history.reachedEnd.push(scroll.reachedEnd);
         } else {
           history.shortStart.push(cardAt);
           history.shortPaint.push(cardAt - answerAt);
           history.shortHeap.push(heap);
-          history.shortDropped.push(scroll.dropped);
+        }
+        if (run < scrollRuns) {
+          const scroll = await scrollToEnd(session.page);
+          if (isLong) {
+            history.dropped.push(scroll.dropped);
+            history.frames.push(scroll.frames);
+            history.reachedEnd.push(scroll.reachedEnd);
+          } else history.shortDropped.push(scroll.dropped);
         }
         await session.context.close();
       }

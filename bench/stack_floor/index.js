@@ -29,9 +29,16 @@ const Screen = observer(function Screen() {
   );
 });
 
+// Given up front, as the app gives them, the safe areas let the screen be drawn in the first
+// commit; without them the provider draws nothing until it has measured.
+const metrics = {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+};
+
 function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <View style={{ flex: 1 }}>
         <Screen />
       </View>
