@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import {
-  Animated,
   Easing,
   LayoutChangeEvent,
   PanResponder,
@@ -18,6 +17,7 @@ import {
   NotificationKind,
   NotificationPhase,
 } from '../core/notification_queue';
+import { Animated } from './animated';
 import { Icon, IconName } from './icon';
 
 interface NotificationLook {
