@@ -30,7 +30,7 @@ test.describe('start-up', () => {
       page.on('request', (request) => requested.push(file(request.url())));
       // The other screens' code follows the first screen; the real-time library is not among it.
       const followed = page.waitForRequest((request) =>
-        file(request.url()).startsWith('signed_in-'),
+        file(request.url()).startsWith('beyond_login-'),
       );
       await page.goto(appUrl());
       await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
@@ -53,7 +53,7 @@ test.describe('start-up', () => {
     }) => {
       const held: (() => Promise<void>)[] = [];
       await page.route(
-        (url) => file(url.href).startsWith('app_navigator-'),
+        (url) => file(url.href).startsWith('beyond_login-'),
         (route) => void held.push(() => route.continue()),
       );
       await page.goto(appUrl());

@@ -14,7 +14,7 @@ import { Logger } from './utils/logging/logger';
 export async function homeController(
   registry: ControllerRegistry = Registry,
 ): Promise<HomeController> {
-  const { HomeController } = await import('./features/main/signed_in');
+  const { HomeController } = await import('./beyond_login');
   if (!registry.isRegistered(HomeController)) registry.put(HomeController, new HomeController());
   return registry.find(HomeController);
 }

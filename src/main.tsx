@@ -55,11 +55,9 @@ function lazyScreen(
 
 // The home screen comes after its controller, which it finds in the registry.
 const HomeScreen = lazyScreen(() =>
-  homeController().then(() => import('./features/main/signed_in').then((m) => m.HomePage)),
+  homeController().then(() => import('./beyond_login').then((m) => m.HomePage)),
 );
-const ProfileScreen = lazyScreen(() =>
-  import('./features/main/signed_in').then((m) => m.ProfileNewScreen),
-);
+const ProfileScreen = lazyScreen(() => import('./beyond_login').then((m) => m.ProfileNewScreen));
 const EmailVerificationScreen = lazyScreen(() =>
   import('./features/authentication/screens/registration/email_verification_screen').then(
     (m) => m.EmailVerificationScreen,
@@ -83,9 +81,12 @@ const SCREENS: ScreenMap = {
 
 let navigatorLoading: Promise<typeof AppNavigator> | undefined;
 
-/** The navigator's code, with React Navigation's: loaded once, when a step first needs it. */
+/**
+ * The navigator's code, with React Navigation's and the signed-in screens': loaded once, when a
+ * step first needs it.
+ */
 function loadNavigator(): Promise<typeof AppNavigator> {
-  navigatorLoading ??= loadUntilDone(() => import('./app_navigator')).then((m) => m.AppNavigator);
+  navigatorLoading ??= loadUntilDone(() => import('./beyond_login')).then((m) => m.AppNavigator);
   return navigatorLoading;
 }
 
