@@ -61,9 +61,12 @@ function readyNavigator(): Navigator | undefined {
   return navigator?.isReady() ? navigator : undefined;
 }
 
-/** The login screen is all there is: no navigator, and no step waiting for one. */
+/**
+ * The login screen is all there is: no step has asked for a navigator, and none is mounted
+ * before one has.
+ */
 function onLoginAlone(): boolean {
-  return !navigatorNeeded && !readyNavigator();
+  return !navigatorNeeded;
 }
 
 function whenReady(step: (mounted: Navigator) => void): void {
