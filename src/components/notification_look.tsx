@@ -1,0 +1,121 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Notification, NotificationKind, NotificationPhase } from '../core/notification_queue';
+import { IconName } from './icon';
+
+// What a notification card looks like and how a swipe is told, on phones and on the web alike;
+// each platform moves the card its own way.
+
+export interface NotificationLook {
+  readonly background: string;
+  readonly margin: number;
+  /** Above and below the card, where it differs from `margin`. */
+  readonly marginVertical?: number;
+  readonly icon: IconName | null;
+  readonly textColor: string;
+}
+
+export const WHITE = '#FFFFFF';
+
+export const NOTIFICATION_LOOKS: Readonly<Record<NotificationKind, NotificationLook>> = {
+  success: { background: '#4B68FF', margin: 10, icon: 'check-circle', textColor: WHITE },
+  warning: { background: '#FF9800', margin: 20, icon: 'warning', textColor: WHITE },
+  error: { background: '#E53935', margin: 20, icon: 'warning', textColor: WHITE },
+  // Grey at 20 % opacity, with the theme's icon colour for the texts.
+  neutral: {
+    background: 'rgba(158, 158, 158, 0.2)',
+    margin: 10,
+    marginVertical: 0,
+    icon: null,
+    textColor: '#000000',
+  },
+};
+
+/** The room under the card, which it crosses as well to be out of sight below the edge. */
+export function gapBelow(look: NotificationLook): number {
+  return look.marginVertical ?? look.margin;
+}
+
+/** The card's margins, as a style. */
+export function cardBox(look: NotificationLook) {
+  return {
+    backgroundColor: look.background,
+    margin: look.margin,
+    ...(look.marginVertical === undefined ? {} : { marginVertical: look.marginVertical }),
+  };
+}
+
+/** Half of the icon's pulse, from full to lowest opacity. */
+export const PULSE_MS = 1000;
+export const PULSE_LOWEST_OPACITY = 0.4;
+
+// Past this share of the way below the edge, or released this fast (px/ms), a drag is a swipe.
+const SWIPE_DISTANCE_SHARE = 0.4;
+const SWIPE_VELOCITY = 0.7;
+
+/** Whether a drag released `dy` px down at `vy` px/ms takes the card away. */
+export function isDismissingSwipe(dy: number, vy: number, wayBelowEdge: number): boolean {
+  if (dy <= 0) return false;
+  return dy >= wayBelowEdge * SWIPE_DISTANCE_SHARE || vy >= SWIPE_VELOCITY;
+}
+
+export interface NotificationCardProps {
+  notification: Notification;
+  phase: NotificationPhase;
+  /** Whether a swipe may remove the card now. */
+  canSwipe: (id: number) => boolean;
+  /** Asks to take the card away; returns whether that was accepted. */
+  onSwipeDown: (id: number) => boolean;
+}
+
+export function CardTexts({ notification }: { notification: Notification }) {
+  const color = NOTIFICATION_LOOKS[notification.kind].textColor;
+  return (
+    <>
+      <Text selectable={false} style={[cardStyles.title, { color }]}>
+        {notification.title}
+      </Text>
+      <Text selectable={false} style={[cardStyles.message, { color }]}>
+        {notification.message}
+      </Text>
+    </>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  // The margins around the card let touches through to the screen below.
+  slot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    pointerEvents: 'box-none',
+  },
+  card: {
+    borderRadius: 15,
+  },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+  },
+  iconColumn: {
+    width: 42,
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+  },
+  texts: {
+    flex: 1,
+  },
+  title: {
+    fontSize: 16,
+    fontWeight: '800',
+    textAlign: 'left',
+  },
+  message: {
+    fontSize: 14,
+    fontWeight: '300',
+    marginTop: 6,
+    textAlign: 'left',
+  },
+});
