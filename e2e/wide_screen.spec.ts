@@ -49,3 +49,24 @@ test('on a phone the cards fill the width but for their margins', async ({ page 
   expect(x).toBe(16);
   expect(width).toBe(phoneWidth - 32);
 });
+
+// As when a phone's keyboard takes half of the window: the form scrolls under a finger or a
+// wheel, and keeps its width.
+test.describe('in a window shorter than the form', () => {
+  const HEIGHT = 320;
+  test.use({ viewport: { width: 412, height: HEIGHT } });
+
+  test('the login form scrolls down to its last button', async ({ page }) => {
+    await page.goto(appUrl());
+    const last = page.getByRole('button', { name: 'Востановить пароль', exact: true });
+    expect((await box(last)).y).toBeGreaterThan(HEIGHT);
+    await page.mouse.move(200, HEIGHT / 2);
+    await page.mouse.wheel(0, 1000);
+    await expect
+      .poll(async () => (await box(last)).y + (await box(last)).height)
+      .toBeLessThanOrEqual(HEIGHT);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      412,
+    );
+  });
+});

@@ -1,0 +1,24 @@
+import { ReactNode } from 'react';
+import { StyleSheet, View, ViewStyle } from 'react-native';
+
+import { COLORS } from './colors';
+import { ScreenColumn } from './screen_column';
+
+// In a browser the page scrolls by itself, and the browser brings a focused field into view
+// above its keyboard: a plain scrolling box does what the phones' keyboard-avoiding scroll view
+// does, without loading one for the first screen.
+const scrollsDown = { overflowX: 'hidden', overflowY: 'auto' } as ViewStyle;
+
+/** Centred content that scrolls when the window leaves too little room. */
+export function FormPage({ children }: { children: ReactNode }) {
+  return (
+    <View style={[styles.page, scrollsDown]}>
+      <ScreenColumn style={styles.content}>{children}</ScreenColumn>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.white },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+});
