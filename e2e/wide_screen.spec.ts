@@ -63,7 +63,10 @@ test.describe('in a window shorter than the form', () => {
     await page.mouse.move(200, HEIGHT / 2);
     await page.mouse.wheel(0, 1000);
     await expect
-      .poll(async () => (await box(last)).y + (await box(last)).height)
+      .poll(async () => {
+        const { y, height } = await box(last);
+        return y + height;
+      })
       .toBeLessThanOrEqual(HEIGHT);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       412,

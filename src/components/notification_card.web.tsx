@@ -135,19 +135,15 @@ export function NotificationCard({
     onPointerUp: ({ nativeEvent }: PointerEvent) => {
       const released = track.current;
       if (released === null || nativeEvent.pointerId !== released.pointerId) return;
-      if (!released.claimed) {
-        track.current = null;
-        return;
-      }
+      track.current = null;
+      if (!released.claimed) return;
       const height = (card.current as unknown as Element | null)?.getBoundingClientRect().height;
       const dy = nativeEvent.clientY - released.startY;
       const swiped =
         isDismissingSwipe(dy, released.vy, (height ?? 0) + gapBelow(look)) && onSwipeDown(id);
       // Off the screen quickly when swiped, as the queue says; back to rest otherwise.
-      if (swiped) {
-        track.current = null;
-        setMotion('quick');
-      } else settleBack();
+      if (swiped) setMotion('quick');
+      else settleBack();
     },
     onPointerCancel: settleBack,
   };

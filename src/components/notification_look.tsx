@@ -36,7 +36,7 @@ export function gapBelow(look: NotificationLook): number {
   return look.marginVertical ?? look.margin;
 }
 
-/** The card's margins, as a style. */
+/** The card's colour and margins, as a style. */
 export function cardBox(look: NotificationLook) {
   return {
     backgroundColor: look.background,
