@@ -64,13 +64,15 @@ function installProbes(watched: Probe[]): void {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
   };
-  const iconsLoaded = () => {
+  // Drawn: the font is loaded and the page holds the icons' glyphs, private-use characters that
+  // the app writes only once the font is there.
+  const iconsDrawn = () => {
     let loaded = false;
     document.fonts.forEach((face) => {
       if (face.family.replace(/["']/g, '') === 'material' && face.status === 'loaded')
         loaded = true;
     });
-    return loaded;
+    return loaded && /[\uE000-\uF8FF]/.test(document.getElementById('root')?.textContent ?? '');
   };
   const signInButton = () =>
     Array.from(document.querySelectorAll('[role="button"]')).find(
@@ -83,7 +85,7 @@ function installProbes(watched: Probe[]): void {
         visible(button) &&
         button?.getAttribute('aria-disabled') !== 'true' &&
         !button?.hasAttribute('disabled') &&
-        iconsLoaded()
+        iconsDrawn()
       );
     },
     // The stack alone: its one button, with no icons to wait for.

@@ -48,6 +48,36 @@ test.describe('start-up', () => {
       expect(requested.filter((name) => name.startsWith('pusher-'))).toEqual([]);
     });
 
+    test('the login screen is drawn with its icons: the page never holds its button without them', async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        // The icons' glyphs are private-use characters, drawn only once the font is there.
+        const glyph = /[\uE000-\uF8FF]/;
+        const seen = { icons: false, buttonWithoutIcons: false };
+        Object.assign(window, { firstScreen: seen });
+        new MutationObserver(() => {
+          const root = document.getElementById('root');
+          if (seen.icons || !root) return;
+          if (glyph.test(root.textContent ?? '')) seen.icons = true;
+          else if (
+            Array.from(root.querySelectorAll('[role="button"]')).some(
+              (element) => element.textContent?.trim() === 'Войти',
+            )
+          )
+            seen.buttonWithoutIcons = true;
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      });
+      const firstScreen = () =>
+        page.evaluate(
+          () => (window as unknown as { firstScreen: Record<string, boolean> }).firstScreen,
+        );
+      await page.goto(appUrl());
+      await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+      await expect.poll(async () => (await firstScreen()).icons).toBe(true);
+      expect((await firstScreen()).buttonWithoutIcons).toBe(false);
+    });
+
     test('the login screen needs no navigator: held back, its code is waited for by the first step away', async ({
       page,
     }) => {

@@ -31,8 +31,8 @@ export function webIconFontModule(font: Buffer): string {
   return [
     '// Made by `npm run icons` from assets/fonts/icons.ttf. On the web the font comes inside the',
     '// first file: the login screen draws its icons without waiting for a request of its own.',
-    'export const ICON_FONT_URI =',
-    `  'data:font/ttf;base64,${font.toString('base64')}';`,
+    'export const ICON_FONT_BASE64 =',
+    `  '${font.toString('base64')}';`,
     '',
   ].join('\n');
 }
