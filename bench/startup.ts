@@ -8,20 +8,15 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } 
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 
-import {
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  chromium,
-  type Page,
-} from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { startBackend, type RunningBackend } from '../backend/src/server';
-import { storeSession } from '../e2e/support/app';
+import { sealSession, storeSession } from '../e2e/support/app';
 import { placeOrder } from '../e2e/support/rider';
 import { serveStatic } from '../e2e/support/static_server';
 import playwrightConfig from '../playwright.config';
+import { BarePage } from './bare_page';
 import { bytesByPackage } from './source_map';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -38,6 +33,8 @@ const KEY_DELAY_MS = 80;
 const SUGGESTION_WAIT_MS = 300;
 const TYPED = 'улица Ленина';
 const SCROLL_PX_PER_FRAME = 200;
+const VIEWPORT = { width: 412, height: 860 };
+const LOCALE = 'ru-RU';
 // A run that has not reached the end by then stops there, and says so.
 const SCROLL_LIMIT_MS = 40_000;
 
@@ -237,42 +234,111 @@ function entryFile(output: string): string {
 
 // ---- pages
 
-interface Session {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-  /** Bytes of the loads finished by then, in ms since the page was asked for. */
-  wireBytes: (untilMs: number) => number;
+// tsx names the functions it compiles through a helper of its own; the page needs it too.
+const NAME_HELPER = 'globalThis.__name = (target) => target;';
+
+/** Network events only: a copy of every body would be one more cost to the page. */
+const EVENTS_ONLY = { maxTotalBufferSize: 0, maxResourceBufferSize: 0 };
+
+interface SentRequest {
+  type?: string;
+  timestamp: number;
+  request: { url: string };
+}
+interface FinishedLoad {
+  timestamp: number;
+  encodedDataLength: number;
 }
 
-async function openPage(browser: Browser, slow: boolean, watched: Probe[]): Promise<Session> {
-  const context = await browser.newContext({
-    locale: 'ru-RU',
-    viewport: { width: 412, height: 860 },
+interface BareSession {
+  page: BarePage;
+  /** Bytes of the loads finished by then, in ms since the page was asked for. */
+  wireBytes: (untilMs: number) => number;
+  requested: string[];
+}
+
+/**
+ * A page for the measured starts, watched for `watched`. It is a bare page (bare_page.ts): in a
+ * page that Playwright drives, its own work adds some 100 ms to every start, which would shrink
+ * every ratio towards 1.
+ */
+async function openBarePage(
+  browser: Browser,
+  slow: boolean,
+  watched: Probe[],
+): Promise<BareSession> {
+  const page = await BarePage.open(browser, {
+    viewport: VIEWPORT,
+    locale: LOCALE,
+    cpuSlowdown: CPU_SLOWDOWN,
+    initScript: `${NAME_HELPER}\n(${installProbes.toString()})(${JSON.stringify(watched)});`,
   });
-  // tsx names the functions it compiles through a helper of its own; the page needs it too.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  await context.addInitScript(installProbes, watched);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   // Network timestamps are seconds on the browser's own clock: the page's request is its zero.
   let navigation = 0;
   const finished: { at: number; bytes: number }[] = [];
-  cdp.on('Network.requestWillBeSent', (event) => {
+  const requested: string[] = [];
+  page.on<SentRequest>('Network.requestWillBeSent', (event) => {
     if (event.type === 'Document') navigation = event.timestamp;
+    requested.push(event.request.url);
   });
-  cdp.on('Network.loadingFinished', (event) =>
+  page.on<FinishedLoad>('Network.loadingFinished', (event) =>
     finished.push({ at: event.timestamp, bytes: event.encodedDataLength }),
   );
+  await page.send('Network.enable', EVENTS_ONLY);
+  await page.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (slow) await page.send('Network.emulateNetworkConditions', SLOW_4G);
   const wireBytes = (untilMs: number) =>
     finished
       .filter((load) => (load.at - navigation) * 1000 <= untilMs)
       .reduce((total, load) => total + load.bytes, 0);
-  return { context, page, cdp, wireBytes };
+  return { page, wireBytes, requested };
+}
+
+async function waitForBareProbe(page: BarePage, probe: Probe, timeout = 60_000): Promise<number> {
+  return page.evaluate(
+    ({ name, limit }) =>
+      new Promise<number>((resolve, reject) => {
+        const begun = performance.now();
+        const poll = () => {
+          const at = (window as unknown as BenchWindow).benchMarks.at[name];
+          if (at !== undefined) resolve(at);
+          else if (performance.now() - begun > limit)
+            reject(new Error(`No ${name} in ${limit} ms`));
+          else setTimeout(poll, 50);
+        };
+        poll();
+      }),
+    { name: probe, limit: timeout },
+  );
+}
+
+/** Navigation start to the first screen ready, and the bytes that came until then. */
+async function coldStart(browser: Browser, url: string, probe: Probe, slow: boolean) {
+  const session = await openBarePage(browser, slow, [probe]);
+  await session.page.goto(url);
+  const time = await waitForBareProbe(session.page, probe);
+  const bytes = session.wireBytes(time);
+  await session.page.close();
+  return { time, bytes, requested: session.requested };
+}
+
+interface Session {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A page that Playwright drives, for the figures that type, click and read the console. */
+async function openPage(browser: Browser, slow: boolean, watched: Probe[]): Promise<Session> {
+  const context = await browser.newContext({ locale: LOCALE, viewport: VIEWPORT });
+  await context.addInitScript({ content: NAME_HELPER });
+  await context.addInitScript(installProbes, watched);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable', EVENTS_ONLY);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  return { context, page };
 }
 
 const marks = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).benchMarks);
@@ -284,18 +350,6 @@ async function waitForProbe(page: Page, probe: Probe, timeout = 60_000): Promise
     { timeout, polling: 50 },
   );
   return (await marks(page)).at[probe] as number;
-}
-
-/** Navigation start to the first screen ready, and the bytes that came until then. */
-async function coldStart(browser: Browser, url: string, probe: Probe, slow: boolean) {
-  const session = await openPage(browser, slow, [probe]);
-  const requested: string[] = [];
-  session.page.on('request', (request) => requested.push(request.url()));
-  await session.page.goto(url);
-  const time = await waitForProbe(session.page, probe);
-  const bytes = session.wireBytes(time);
-  await session.context.close();
-  return { time, bytes, requested };
 }
 
 // ---- data
@@ -356,6 +410,18 @@ async function signedInPage(browser: Browser, appUrl: string, rider: Rider, slow
   process.env.E2E_APP_URL = appUrl;
   await storeSession(session.page, rider.id, rider.token);
   return session;
+}
+
+/**
+ * A signed-in start in a bare page: Playwright keeps a copy of every answer's body of the pages
+ * it drives, and the copy of a long history's answer costs the page more than the app spends
+ * on it.
+ */
+async function signedInBarePage(browser: Browser, appUrl: string, rider: Rider) {
+  const { page } = await openBarePage(browser, false, ['card']);
+  await page.goto(`${appUrl}/__blank__`);
+  await page.evaluate(sealSession, { userId: rider.id, token: rider.token });
+  return page;
 }
 
 // ---- the figures
@@ -506,26 +572,29 @@ async function main(): Promise<void> {
       shortDropped: [] as number[],
       reachedEnd: [] as boolean[],
     };
-    // Scrolling a long history to its end takes many seconds: it is done in fewer of the runs
-    // than the starts, which are quick and noisy, and so are measured in every run.
+    // The starts are quick, and the window of figure 5a is short enough that whatever else the
+    // machine does shows in it: they are measured twice as often as the other figures.
+    // Scrolling a long history to its end takes many seconds: it is done in fewer runs.
+    const startRuns = 2 * RUNS;
     const scrollRuns = Math.max(3, Math.ceil(RUNS / 2));
-    for (let run = 0; run < Math.max(RUNS, scrollRuns); run++) {
+    for (let run = 0; run < Math.max(startRuns, scrollRuns); run++) {
       for (const [rider, isLong] of [
         [short, false],
         [long, true],
       ] as const) {
-        const session = await signedInPage(browser, appSite.url, rider, false);
-        await session.page.goto(appSite.url);
-        const cardAt = await waitForProbe(session.page, 'card');
-        const answerAt = await session.page.evaluate(() => {
+        const page = await signedInBarePage(browser, appSite.url, rider);
+        await page.goto(appSite.url);
+        const cardAt = await waitForBareProbe(page, 'card');
+        const answerAt = await page.evaluate(() => {
           const answers = performance
             .getEntriesByType('resource')
             .filter((entry) => new URL(entry.name).pathname === '/api/orders');
           return (answers.at(-1) as PerformanceResourceTiming | undefined)?.responseEnd ?? NaN;
-        });
-        await session.cdp.send('HeapProfiler.enable');
-        await session.cdp.send('HeapProfiler.collectGarbage');
-        const heap = (await session.cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+        }, undefined);
+        await page.send('HeapProfiler.enable');
+        await page.send('HeapProfiler.collectGarbage');
+        const { usedSize } = await page.send<{ usedSize: number }>('Runtime.getHeapUsage');
+        const heap = usedSize / 1024 / 1024;
         if (isLong) {
           history.longPaint.push(cardAt - answerAt);
           history.longHeap.push(heap);
@@ -535,14 +604,14 @@ async function main(): Promise<void> {
           history.shortHeap.push(heap);
         }
         if (run < scrollRuns) {
-          const scroll = await scrollToEnd(session.page);
+          const scroll = await scrollToEnd(page);
           if (isLong) {
             history.dropped.push(scroll.dropped);
             history.frames.push(scroll.frames);
             history.reachedEnd.push(scroll.reachedEnd);
           } else history.shortDropped.push(scroll.dropped);
         }
-        await session.context.close();
+        await page.close();
       }
     }
     figures.push({
@@ -738,7 +807,7 @@ async function main(): Promise<void> {
 
 /** Scrolls the order list to its end at a steady speed, one step a frame; counts late frames. */
 function scrollToEnd(
-  page: Page,
+  page: BarePage,
 ): Promise<{ frames: number; dropped: number; reachedEnd: boolean }> {
   return page.evaluate(
     ({ step, limit: SCROLL_LIMIT_MS }) =>
