@@ -1,8 +1,9 @@
-// A page that no DevTools client watches the network of. Playwright enables the network domain
-// on every page it drives and keeps each answer's body for its own use: the renderer copies and
-// decodes the body on the main thread as it arrives, so a large answer costs the page tens of
+// A page that Playwright does not instrument. Playwright enables the network domain on every
+// page it drives and keeps each answer's body for its own use: the renderer copies and decodes
+// the body on the main thread as it arrives, so a large answer costs the page tens of
 // milliseconds that no rider's phone spends. This page lives in a browser context that Playwright
-// does not know, which it leaves alone, and is driven through the browser's own DevTools session.
+// does not know, which it leaves alone, and is driven through the browser's own DevTools session;
+// whoever opens it chooses which domains to enable.
 import type { Browser, CDPSession } from '@playwright/test';
 
 interface Message {
