@@ -95,6 +95,21 @@ test.describe('start-up', () => {
       await expect(page.getByText('Введите ваш E-mail')).toBeVisible();
     });
 
+    test('every file of code begins with the hint that its functions run on load', async ({
+      page,
+    }) => {
+      const scripts: Promise<string>[] = [];
+      page.on('response', (response) => {
+        if (file(response.url()).endsWith('.js')) scripts.push(response.text());
+      });
+      // The signed-in start loads every lazy file a rider meets at once.
+      await openHome(page);
+      await expect.poll(() => scripts.length).toBeGreaterThanOrEqual(5);
+      for (const text of await Promise.all(scripts)) {
+        expect(text.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+      }
+    });
+
     test("a signed-in start fetches the real-time library and joins the rider's channel", async ({
       page,
     }) => {
