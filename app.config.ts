@@ -91,6 +91,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     web: {
       bundler: 'metro',
       output: 'single',
+      // Every text is Russian: screen readers and the browser's hyphenation and fonts go by it.
+      lang: 'ru',
       favicon: './assets/icon.png',
     },
     plugins: [

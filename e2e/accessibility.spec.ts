@@ -54,6 +54,13 @@ const button = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true }).last();
 
 test.describe('what a screen reader is given', () => {
+  test('the page says its language is Russian, so its texts are read with a Russian voice', async ({
+    page,
+  }) => {
+    await page.goto(appUrl());
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+  });
+
   test('the login, registration and reset screens name their icons nowhere', async ({ page }) => {
     await page.goto(appUrl());
     await expect(button(page, 'Показать пароль')).toBeVisible();
