@@ -56,6 +56,8 @@ test.describe('account access', () => {
     const email = `new.rider.${Date.now()}@example.by`;
     await openAgain(page);
     await button(page, 'Зарегистрироваться').click();
+    // Until the pushed screen is drawn, the last e-mail field is still the login screen's.
+    await expect(page.getByText('Введите ваш E-mail')).toBeVisible();
     await field(page, 'E-mail').fill(email);
     await button(page, 'Отправить код').click();
     await expect(field(page, 'Код подтверждения')).toBeVisible();
@@ -91,6 +93,7 @@ test.describe('account access', () => {
       email: `forgetful.${Date.now()}@example.by`,
     })) as { user: { email: string } };
     await button(page, 'Востановить пароль').click();
+    await expect(page.getByText('Введите ваш E-mail')).toBeVisible();
     await field(page, 'E-mail').fill(`  ${rider.user.email}  `);
     await button(page, 'Востановить пароль').click();
 

@@ -54,6 +54,8 @@ test.describe('the e-mail fields check what was typed, as on a phone', () => {
 
   test('the registration trims the address, then mails the code to it', async ({ page }) => {
     await button(page, 'Зарегистрироваться').click();
+    // Until the pushed screen is drawn, the last e-mail field is still the login screen's.
+    await expect(page.getByText('Введите ваш E-mail')).toBeVisible();
     await field(page, 'E-mail').fill(TYPED);
     const codeRequest = page.waitForRequest((request) =>
       request.url().includes('/api/auth/verify2'),

@@ -91,6 +91,8 @@ async function toRegistration(page: Page): Promise<string> {
   const email = `faults.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.by`;
   await page.goto(appUrl());
   await button(page, 'Зарегистрироваться').click();
+  // Until the pushed screen is drawn, the last e-mail field is still the login screen's.
+  await expect(page.getByText('Введите ваш E-mail')).toBeVisible();
   await field(page, 'E-mail').fill(email);
   return email;
 }
@@ -183,6 +185,7 @@ const STEPS: Record<string, Step> = {
     prepare: async (page) => {
       await page.goto(appUrl());
       await button(page, 'Востановить пароль').click();
+      await expect(page.getByText('Введите ваш E-mail')).toBeVisible();
       await field(page, 'E-mail').fill(demoRider().email);
     },
     act: (page) => button(page, 'Востановить пароль').click(),
