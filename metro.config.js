@@ -1,8 +1,4 @@
 // Expo's settings, with the compile hint at the top of every file of the web build.
-const { getDefaultConfig } = require('expo/metro-config');
+const { withCompileHintConfig } = require('./scripts/compile_hint');
 
-const { withCompileHint } = require('./scripts/compile_hint');
-
-module.exports = getDefaultConfig(__dirname, {
-  unstable_beforeAssetSerializationPlugins: [withCompileHint],
-});
+module.exports = withCompileHintConfig(__dirname);

@@ -4,6 +4,8 @@
 // the file arrives, so each starts with that hint; the first screen is drawn that much sooner.
 const { Buffer } = require('node:buffer');
 
+const { getDefaultConfig } = require('expo/metro-config');
+
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** A script of one line that Metro writes ahead of everything else in a file. */
@@ -25,4 +27,11 @@ function withCompileHint({ graph, premodules }) {
   return platform === 'web' && !dev ? [compileHint, ...premodules] : premodules;
 }
 
-module.exports = { COMPILE_HINT, withCompileHint };
+/** Expo's Metro settings for the project at `projectRoot`, with the hint. */
+function withCompileHintConfig(projectRoot) {
+  return getDefaultConfig(projectRoot, {
+    unstable_beforeAssetSerializationPlugins: [withCompileHint],
+  });
+}
+
+module.exports = { withCompileHintConfig };
