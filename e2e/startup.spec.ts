@@ -1,3 +1,5 @@
+import type { Response } from '@playwright/test';
+
 import { appUrl, backendCall, storeSession } from './support/app';
 import { openHome } from './support/rider';
 import { expect, test } from './support/test';
@@ -98,14 +100,18 @@ test.describe('start-up', () => {
     test('every file of code begins with the hint that its functions run on load', async ({
       page,
     }) => {
-      const scripts: Promise<string>[] = [];
-      page.on('response', (response) => {
-        if (file(response.url()).endsWith('.js')) scripts.push(response.text());
-      });
+      const scripts = new Set<string>();
+      const noteScript = (response: Response) => {
+        if (file(response.url()).endsWith('.js')) scripts.add(response.url());
+      };
+      page.on('response', noteScript);
       // The signed-in start loads every lazy file a rider meets at once.
       await openHome(page);
-      await expect.poll(() => scripts.length).toBeGreaterThanOrEqual(5);
-      for (const text of await Promise.all(scripts)) {
+      await expect.poll(() => scripts.size).toBeGreaterThanOrEqual(5);
+      // Files that come later, such as the screens fetched when the page is idle, are not read.
+      page.off('response', noteScript);
+      for (const url of scripts) {
+        const text = await (await page.request.get(url)).text();
         expect(text.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
       }
     });
