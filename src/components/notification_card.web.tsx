@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { PointerEvent, StyleSheet, View, ViewStyle } from 'react-native';
+import { PointerEvent, StyleSheet, View, ViewInstance, ViewStyle } from 'react-native';
 
 import { NOTIFICATION_TIMING, NotificationKind } from '../core/notification_queue';
 import { Icon } from './icon';
@@ -93,7 +93,7 @@ export function NotificationCard({
   onSwipeDown,
 }: NotificationCardProps) {
   const look = NOTIFICATION_LOOKS[notification.kind];
-  const card = useRef<View>(null);
+  const card = useRef<ViewInstance>(null);
   const track = useRef<Track | null>(null);
   const [dragY, setDragY] = useState(0);
   const [motion, setMotion] = useState<Motion>('slide');

@@ -20,6 +20,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  ViewInstance,
   ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -75,7 +76,7 @@ interface OverlayHostProps {
  * fill it.
  */
 export function OverlayHost({ children, overlays }: OverlayHostProps) {
-  const content = useRef<View>(null);
+  const content = useRef<ViewInstance>(null);
   const count = useRef(0);
   const [openCount, setOpenCount] = useState(0);
   const open = useCallback(() => {
@@ -118,7 +119,7 @@ export function Overlay({
   testID,
 }: OverlayProps) {
   const host = useContext(OverlayHostContext);
-  const panel = useRef<View>(null);
+  const panel = useRef<ViewInstance>(null);
   const latestClose = useRef(onClose);
   useLayoutEffect(() => {
     latestClose.current = onClose;

@@ -1,12 +1,12 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 // On the phones the panel's modal flag and the host's hidden content keep the screen reader in
 // the panel, and no keyboard focus moves between views: there is nothing to do here.
 
 /** Keeps the keyboard focus in the open panel; the result undoes it. */
-export function trapFocus(_panel: View | null, _close: () => void): () => void {
+export function trapFocus(_panel: ViewInstance | null, _close: () => void): () => void {
   return () => {};
 }
 
 /** Makes the content under an overlay unreachable, or reachable again. */
-export function setInert(_content: View | null, _inert: boolean): void {}
+export function setInert(_content: ViewInstance | null, _inert: boolean): void {}

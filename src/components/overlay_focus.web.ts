@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -15,7 +15,7 @@ function focusables(panel: HTMLElement): HTMLElement[] {
  * Moves the focus into the panel, keeps Tab and Shift+Tab cycling inside it, closes it on
  * Escape, and on undoing gives the focus back to where it was before.
  */
-export function trapFocus(panelView: View | null, close: () => void): () => void {
+export function trapFocus(panelView: ViewInstance | null, close: () => void): () => void {
   // react-native-web hands out the DOM node itself as a view's ref.
   const panel: unknown = panelView;
   if (!(panel instanceof HTMLElement)) return () => {};
@@ -54,7 +54,7 @@ export function trapFocus(panelView: View | null, close: () => void): () => void
 }
 
 /** Takes the content under an overlay out of the focus order and the accessibility tree. */
-export function setInert(content: View | null, inert: boolean): void {
+export function setInert(content: ViewInstance | null, inert: boolean): void {
   const node: unknown = content;
   if (node instanceof HTMLElement) node.inert = inert;
 }

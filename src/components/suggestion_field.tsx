@@ -3,12 +3,11 @@ import { ReactElement, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
-  NativeSyntheticEvent,
   Platform,
   Pressable,
   StyleSheet,
   Text,
-  TextInputKeyPressEventData,
+  TextInputKeyPressEvent,
   View,
 } from 'react-native';
 
@@ -67,7 +66,7 @@ function SuggestionFieldView<T extends SuggestionItem>({
     Keyboard.dismiss();
   };
   // On the web, Escape closes an open list first; the sheet closes on the next one.
-  const keyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  const keyPress = (event: TextInputKeyPressEvent) => {
     if (event.nativeEvent.key !== 'Escape' || listClosed || value === '') return;
     event.preventDefault();
     setListClosed(true);

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  TextInputInstance,
   TextInputProps,
   View,
 } from 'react-native';
@@ -74,7 +75,7 @@ export function TextField({
   onKeyPress,
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const floated = focused || value.length > 0;
   const hasError = errorText !== undefined;
   const borderColor = hasError ? COLORS.error : focused ? COLORS.accent : COLORS.outline;

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { AppState, AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import { OrderModel } from '../../../models/order_model';
 import { failureText } from '../../../utils/failure';
@@ -67,7 +67,7 @@ export class HomeController {
    * in the background are lost. Returns the function that stops watching.
    */
   reloadOnForeground(): () => void {
-    let previous: AppStateStatus = AppState.currentState;
+    let previous = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
       const returned = next === 'active' && (previous === 'background' || previous === 'inactive');
       previous = next;
