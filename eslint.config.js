@@ -89,6 +89,18 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // The test library's render, events and act are asynchronous: one left unawaited lets a
+    // test run on past the work it meant to wait for.
+    files: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/*test_support*/**',
+      'src/**/*_test_support.tsx',
+    ],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     // Every browser test runs through the fixture that clears the backend's faults first.
     files: ['e2e/**/*.spec.ts'],
     rules: {
@@ -107,7 +119,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['backend/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'jest.setup.ts'],
+    files: [
+      'backend/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.ts',
+      'scripts/**/*.js',
+      'jest.setup.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);

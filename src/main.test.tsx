@@ -1,4 +1,4 @@
-import { fireEvent, render, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 
 import { appStore } from './core/kv_store';
 import { sharedRealtimeClient } from './core/realtime_client';
@@ -28,7 +28,7 @@ async function startApp(stored: Record<string, JsonValue>, ...replies: Responder
   const stub = new FetchStub().reply(...replies).install();
   const redirects = jest.spyOn(AuthenticationRepository.prototype, 'screenRedirect');
   const App = createApp();
-  const view = render(<App />);
+  const view = await render(<App />);
   // The redirect at start-up is done once it has decided where the rider goes, and a navigator
   // it asked for is there.
   const redirected = async () => {
@@ -61,14 +61,14 @@ describe('start-up', () => {
   test('the first step away from the login screen brings the navigator, and Back returns to it with its entries', async () => {
     const { view, redirected } = await startApp({});
     await redirected();
-    back();
+    await act(() => back());
     expect(navigationRef.isReady()).toBe(false);
-    fireEvent.changeText(view.getByLabelText('E-mail'), 'ivan@example.by');
-    fireEvent.press(view.getByRole('button', { name: 'Зарегистрироваться' }));
+    await fireEvent.changeText(view.getByLabelText('E-mail'), 'ivan@example.by');
+    await fireEvent.press(view.getByRole('button', { name: 'Зарегистрироваться' }));
 
     expect(await view.findByText('Введите ваш E-mail')).toBeTruthy();
     expect(stackNames()).toEqual(['Login', 'EmailVerification']);
-    back();
+    await act(() => back());
     await waitFor(() => expect(stackNames()).toEqual(['Login']));
     expect(view.getByLabelText('E-mail').props.value).toBe('ivan@example.by');
   });
@@ -125,7 +125,7 @@ describe('start-up', () => {
       () => new Promise<Reply>((resolve) => (answer = resolve)),
     );
     const field = await view.findByLabelText('E-mail');
-    fireEvent.changeText(field, 'typed@early.by');
+    await fireEvent.changeText(field, 'typed@early.by');
     await waitFor(() => expect(answer).toBeDefined());
     answer?.({ status: 401, body: {} });
     await redirected();
@@ -149,9 +149,9 @@ describe('start-up', () => {
     );
     await redirected();
     const client = sharedRealtimeClient() as FakeRealtimeClient;
-    fireEvent.changeText(view.getByLabelText('E-mail'), 'ivan@example.by');
-    fireEvent.changeText(view.getByLabelText('Пароль'), 'secret');
-    fireEvent.press(view.getByRole('button', { name: 'Войти' }));
+    await fireEvent.changeText(view.getByLabelText('E-mail'), 'ivan@example.by');
+    await fireEvent.changeText(view.getByLabelText('Пароль'), 'secret');
+    await fireEvent.press(view.getByRole('button', { name: 'Войти' }));
 
     await waitFor(() => expect(client.calls).toContain('unsubscribe user.7'));
     expect(client.calls).toContain('subscribe user.7');

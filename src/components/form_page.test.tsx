@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, ScrollView, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { FormPage } from './form_page';
 
 test('the page ends where the keyboard begins, so the form scrolls in the room above it', async () => {
-  render(
+  await render(
     <FormPage>
       <Text>Форма</Text>
     </FormPage>,
   );
   // The host view that holds the scroll view: the part of the screen the form may use.
-  const page = screen.UNSAFE_getByType(ScrollView).parent?.parent;
+  const [scroll] = screen.container.queryAll((node) => node.type === 'RCTScrollView');
+  const page = scroll?.parent;
   if (!page) throw new Error('The scroll view has no page around it');
-  fireEvent(page, 'layout', {
+  await fireEvent(page, 'layout', {
     persist: () => {},
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
   });

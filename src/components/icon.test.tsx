@@ -8,8 +8,8 @@ jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
 
 const MORE_VERT_GLYPH = String.fromCodePoint(58836);
 
-test('a glyph is drawn, hidden from screen readers, which hear the control only', () => {
-  render(
+test('a glyph is drawn, hidden from screen readers, which hear the control only', async () => {
+  await render(
     <Pressable accessibilityRole="button" accessibilityLabel="Меню">
       <Icon name="more-vert" size={24} color="#000000" />
     </Pressable>,
@@ -38,7 +38,7 @@ test('until its font is there a glyph is not drawn, since another font would sho
     };
   });
   const { Icon: FreshIcon, testing, Fragment } = fresh!;
-  testing.render(
+  await testing.render(
     <Fragment>
       <FreshIcon name="more-vert" size={24} color="#000000" />
     </Fragment>,
@@ -47,7 +47,7 @@ test('until its font is there a glyph is not drawn, since another font would sho
   expect(glyph()).toBeNull();
   await testing.act(() => FreshIcon.loadFont());
   expect(glyph()).not.toBeNull();
-  testing.cleanup();
+  await testing.cleanup();
 });
 
 test('the font is loaded once, and a load that failed is tried again', async () => {

@@ -12,19 +12,17 @@ const CARD_HEIGHT = 80;
 const SUCCESS_GLYPH = String.fromCodePoint(59500);
 const WARNING_GLYPH = String.fromCodePoint(57346);
 
-// Loaded once up front, so that no icon updates itself after a test has moved on.
-
 beforeEach(() => {
   jest.useFakeTimers();
 });
 
-afterEach(() => {
-  act(() => notificationQueue.reset());
+afterEach(async () => {
+  await act(() => notificationQueue.reset());
   jest.useRealTimers();
 });
 
-function advance(milliseconds: number): void {
-  act(() => {
+async function advance(milliseconds: number): Promise<void> {
+  await act(() => {
     jest.advanceTimersByTime(milliseconds);
   });
 }
@@ -36,16 +34,17 @@ function visibleTitles(): string[] {
     .map((card) => String(within(card).getAllByText(/.+/)[0].props.children));
 }
 
+// The views around an element, nearest first; the container above the rendered root is no view.
 function hostAncestors(element: Element): Element[] {
   const ancestors: Element[] = [];
-  for (let node = element.parent; node !== null; node = node.parent) {
-    if (typeof node.type === 'string') ancestors.push(node);
+  for (let node = element.parent; node !== null && node !== screen.container; node = node.parent) {
+    ancestors.push(node);
   }
   return ancestors;
 }
 
-function measureCard(card: Element): void {
-  fireEvent(card, 'layout', {
+async function measureCard(card: Element): Promise<void> {
+  await fireEvent(card, 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: CARD_HEIGHT } },
   });
 }
@@ -73,23 +72,26 @@ function touchHistory(pageY: number, timeStamp: number, active: boolean) {
 }
 
 // Plays a one-finger drag on the card through the responder events a real drag produces.
-function dragDown(target: Element, distance: number, durationMs: number): void {
+async function dragDown(target: Element, distance: number, durationMs: number): Promise<void> {
   const start = touchHistory(600, 1, true);
   const moved = touchHistory(600 + distance, 1 + durationMs, true);
-  fireEvent(target, 'responderGrant', { touchHistory: start, nativeEvent: { touches: [{}] } });
-  fireEvent(target, 'responderMove', { touchHistory: moved, nativeEvent: { touches: [{}] } });
-  fireEvent(target, 'responderRelease', {
+  await fireEvent(target, 'responderGrant', {
+    touchHistory: start,
+    nativeEvent: { touches: [{}] },
+  });
+  await fireEvent(target, 'responderMove', { touchHistory: moved, nativeEvent: { touches: [{}] } });
+  await fireEvent(target, 'responderRelease', {
     touchHistory: touchHistory(600 + distance, 2 + durationMs, false),
     nativeEvent: { touches: [] },
   });
 }
 
 describe('NotificationHost', () => {
-  test('shows a card with the alert role holding the title and the message', () => {
-    render(<NotificationHost />);
+  test('shows a card with the alert role holding the title and the message', async () => {
+    await render(<NotificationHost />);
     expect(screen.queryByRole('alert')).toBeNull();
 
-    act(() => TLoaders.successSnackBar('Заказ принят', 'Водитель уже едет'));
+    await act(() => TLoaders.successSnackBar('Заказ принят', 'Водитель уже едет'));
 
     const card = screen.getByRole('alert');
     expect(card).toHaveTextContent(/Заказ принят/);
@@ -107,9 +109,9 @@ describe('NotificationHost', () => {
     });
   });
 
-  test('lets touches outside the card through to the screen under it', () => {
-    render(<NotificationHost />);
-    act(() => TLoaders.warningSnackBar('Внимание', 'Проверьте адрес'));
+  test('lets touches outside the card through to the screen under it', async () => {
+    await render(<NotificationHost />);
+    await act(() => TLoaders.warningSnackBar('Внимание', 'Проверьте адрес'));
 
     const ancestors = hostAncestors(screen.getByRole('alert'));
     expect(ancestors.length).toBeGreaterThan(0);
@@ -141,10 +143,10 @@ describe('NotificationHost', () => {
     },
   ])(
     'draws the $kind card in its colour, margin and icon',
-    ({ call, background, margin, glyph }) => {
-      render(<NotificationHost />);
+    async ({ call, background, margin, glyph }) => {
+      await render(<NotificationHost />);
 
-      act(() => call('Заголовок', 'Текст'));
+      await act(() => call('Заголовок', 'Текст'));
 
       const card = screen.getByRole('alert');
       expect(card).toHaveStyle({ backgroundColor: background, margin, borderRadius: 15 });
@@ -154,9 +156,9 @@ describe('NotificationHost', () => {
     },
   );
 
-  test('shows three quick notifications one after another, each for its full time', () => {
-    render(<NotificationHost />);
-    act(() => {
+  test('shows three quick notifications one after another, each for its full time', async () => {
+    await render(<NotificationHost />);
+    await act(() => {
       TLoaders.successSnackBar('Первое', 'один');
       TLoaders.warningSnackBar('Второе', 'два');
       TLoaders.errorSnackBar('Третье', 'три');
@@ -169,40 +171,40 @@ describe('NotificationHost', () => {
         at,
         titles: expected === undefined ? [] : [expected],
       });
-      advance(250);
+      await advance(250);
     }
   });
 
-  test('a swipe down while the card is fully shown removes it 200 ms later and starts the next', () => {
-    render(<NotificationHost />);
-    act(() => {
+  test('a swipe down while the card is fully shown removes it 200 ms later and starts the next', async () => {
+    await render(<NotificationHost />);
+    await act(() => {
       TLoaders.errorSnackBar('Ошибка', 'Нет связи');
       TLoaders.successSnackBar('Готово', 'Сохранено');
     });
-    measureCard(screen.getByRole('alert'));
-    advance(1500);
+    await measureCard(screen.getByRole('alert'));
+    await advance(1500);
 
-    dragDown(screen.getByText('Нет связи'), 60, 600);
+    await dragDown(screen.getByText('Нет связи'), 60, 600);
 
-    advance(199);
+    await advance(199);
     expect(visibleTitles()).toEqual(['Ошибка']);
-    advance(1);
+    await advance(1);
     expect(visibleTitles()).toEqual(['Готово']);
-    advance(3999);
+    await advance(3999);
     expect(visibleTitles()).toEqual(['Готово']);
-    advance(1);
+    await advance(1);
     expect(visibleTitles()).toEqual([]);
   });
 
-  test('a quick flick removes the card even when it is short', () => {
-    render(<NotificationHost />);
-    act(() => TLoaders.successSnackBar('Готово', 'Сохранено'));
-    measureCard(screen.getByRole('alert'));
-    advance(1500);
+  test('a quick flick removes the card even when it is short', async () => {
+    await render(<NotificationHost />);
+    await act(() => TLoaders.successSnackBar('Готово', 'Сохранено'));
+    await measureCard(screen.getByRole('alert'));
+    await advance(1500);
 
-    dragDown(screen.getByText('Сохранено'), 15, 10);
+    await dragDown(screen.getByText('Сохранено'), 15, 10);
 
-    advance(200);
+    await advance(200);
     expect(visibleTitles()).toEqual([]);
   });
 
@@ -211,30 +213,30 @@ describe('NotificationHost', () => {
     { name: 'during the slide-out', at: 3500, distance: 60, durationMs: 600 },
     { name: 'when the drag is short and slow', at: 1500, distance: 20, durationMs: 600 },
     { name: 'when the drag goes up', at: 1500, distance: -60, durationMs: 100 },
-  ])('a swipe $name is ignored', ({ at, distance, durationMs }) => {
-    render(<NotificationHost />);
-    act(() => {
+  ])('a swipe $name is ignored', async ({ at, distance, durationMs }) => {
+    await render(<NotificationHost />);
+    await act(() => {
       TLoaders.warningSnackBar('Внимание', 'Проверьте адрес');
       TLoaders.successSnackBar('Готово', 'Сохранено');
     });
-    measureCard(screen.getByRole('alert'));
-    advance(at);
+    await measureCard(screen.getByRole('alert'));
+    await advance(at);
 
-    dragDown(screen.getByText('Проверьте адрес'), distance, durationMs);
+    await dragDown(screen.getByText('Проверьте адрес'), distance, durationMs);
 
-    advance(3999 - at);
+    await advance(3999 - at);
     expect(visibleTitles()).toEqual(['Внимание']);
-    advance(1);
+    await advance(1);
     expect(visibleTitles()).toEqual(['Готово']);
   });
 
-  test('keeps the card when the host is mounted again, as after a change of screen', () => {
-    const first = render(<NotificationHost />);
-    act(() => TLoaders.successSnackBar('Заказ создан', 'Ожидайте водителя'));
-    advance(1500);
-    first.unmount();
+  test('keeps the card when the host is mounted again, as after a change of screen', async () => {
+    const first = await render(<NotificationHost />);
+    await act(() => TLoaders.successSnackBar('Заказ создан', 'Ожидайте водителя'));
+    await advance(1500);
+    await first.unmount();
 
-    render(<NotificationHost />);
+    await render(<NotificationHost />);
 
     expect(visibleTitles()).toEqual(['Заказ создан']);
   });
@@ -248,27 +250,27 @@ describe('NotificationHost and the keyboard', () => {
   }
 
   // As a phone announces it: iOS before and after the keyboard moves, Android after.
-  function keyboard(change: 'Show' | 'Hide', height = 0): void {
+  async function keyboard(change: 'Show' | 'Hide', height = 0): Promise<void> {
     const endCoordinates = { height, screenY: 0, screenX: 0, width: 360 };
-    act(() => {
+    await act(() => {
       DeviceEventEmitter.emit(`keyboardWill${change}`, { endCoordinates });
       DeviceEventEmitter.emit(`keyboardDid${change}`, { endCoordinates });
     });
   }
 
-  test('a card shown while the keyboard is open sits above the keyboard, then comes back down', () => {
-    render(
+  test('a card shown while the keyboard is open sits above the keyboard, then comes back down', async () => {
+    await render(
       <SafeAreaInsetsContext.Provider value={{ top: 0, right: 0, bottom: 24, left: 0 }}>
         <NotificationHost />
       </SafeAreaInsetsContext.Provider>,
     );
-    act(() => TLoaders.errorSnackBar('Ошибка', 'Вы ввели неверные данные!!'));
+    await act(() => TLoaders.errorSnackBar('Ошибка', 'Вы ввели неверные данные!!'));
     expect(reservedBottom()).toBe(24);
 
-    keyboard('Show', 300);
+    await keyboard('Show', 300);
     expect(reservedBottom()).toBe(300);
 
-    keyboard('Hide');
+    await keyboard('Hide');
     expect(reservedBottom()).toBe(24);
   });
 });

@@ -38,15 +38,19 @@ function Screen({ kind, onClose = () => {}, open = true }: ScreenProps) {
   );
 }
 
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+
+const BACK_PRESS: Parameters<BackListener>[0] = { type: 'hardwareBackPress', timeStamp: 0 };
+
 /** Android's back button: the newest subscriber hears it first, until one takes it. */
 function fakeBackButton() {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: BackListener[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
     handlers.push(handler);
     return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
   });
   return {
-    press: () => act(() => void [...handlers].reverse().some((handler) => handler())),
+    press: () => act(() => void [...handlers].reverse().some((handler) => handler(BACK_PRESS))),
     listeners: () => handlers.length,
   };
 }
@@ -56,19 +60,19 @@ const panelStyle = () => StyleSheet.flatten(screen.getByTestId('panel').props.st
 afterEach(() => jest.restoreAllMocks());
 
 describe.each<OverlayKind>(['sheet', 'dialog', 'menu'])('a %s', (kind) => {
-  test('closes on a tap outside the panel, and not on one inside it', () => {
+  test('closes on a tap outside the panel, and not on one inside it', async () => {
     const onClose = jest.fn();
-    render(<Screen kind={kind} onClose={onClose} />);
-    fireEvent.press(screen.getByTestId('panel'));
-    fireEvent.press(screen.getByRole('button', { name: 'Внутри' }));
+    await render(<Screen kind={kind} onClose={onClose} />);
+    await fireEvent.press(screen.getByTestId('panel'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Внутри' }));
     expect(onClose).not.toHaveBeenCalled();
     // Out of the screen reader's reach, as the panel is modal.
-    fireEvent.press(screen.getByTestId('panel-scrim', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByTestId('panel-scrim', { includeHiddenElements: true }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  test('is a named modal panel, and hides the screen under it until it goes', () => {
-    const view = render(<Screen kind={kind} />);
+  test('is a named modal panel, and hides the screen under it until it goes', async () => {
+    const view = await render(<Screen kind={kind} />);
     expect(screen.getByTestId('panel').props).toMatchObject({
       role: 'dialog',
       accessibilityLabel: 'Панель',
@@ -79,22 +83,22 @@ describe.each<OverlayKind>(['sheet', 'dialog', 'menu'])('a %s', (kind) => {
     expect(screen.getByRole('button', { name: 'Внутри' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Под панелью' })).toBeNull();
 
-    view.rerender(<Screen kind={kind} open={false} />);
+    await view.rerender(<Screen kind={kind} open={false} />);
     expect(screen.getByRole('button', { name: 'Под панелью' })).toBeTruthy();
   });
 
-  test('closes on the back button, and lets it go once closed', () => {
+  test('closes on the back button, and lets it go once closed', async () => {
     const back = fakeBackButton();
     const onClose = jest.fn();
-    const view = render(<Screen kind={kind} onClose={onClose} />);
-    back.press();
+    const view = await render(<Screen kind={kind} onClose={onClose} />);
+    await back.press();
     expect(onClose).toHaveBeenCalledTimes(1);
-    view.rerender(<Screen kind={kind} onClose={onClose} open={false} />);
+    await view.rerender(<Screen kind={kind} onClose={onClose} open={false} />);
     expect(back.listeners()).toBe(0);
   });
 });
 
-test('the back button closes the newest of two overlays, even after the older one re-renders', () => {
+test('the back button closes the newest of two overlays, even after the older one re-renders', async () => {
   const back = fakeBackButton();
   const closed: string[] = [];
   const Two = ({ round }: { round: number }) => (
@@ -121,14 +125,14 @@ test('the back button closes the newest of two overlays, even after the older on
       <Text>Экран</Text>
     </OverlayHost>
   );
-  const view = render(<Two round={1} />);
-  view.rerender(<Two round={2} />);
-  back.press();
+  const view = await render(<Two round={1} />);
+  await view.rerender(<Two round={2} />);
+  await back.press();
   expect(closed).toEqual(['dialog 2']);
 });
 
 describe('the sheet', () => {
-  function dragHandle(distance: number) {
+  async function dragHandle(distance: number) {
     const history = (pageY: number, previousPageY: number, timestamp: number) => ({
       touchHistory: {
         numberActiveTouches: 1,
@@ -151,33 +155,33 @@ describe('the sheet', () => {
       },
     });
     const handle = screen.getByTestId('panel-handle');
-    fireEvent(handle, 'responderGrant', history(0, 0, 1));
-    fireEvent(handle, 'responderMove', history(distance, 0, 2));
-    fireEvent(handle, 'responderRelease', history(distance, distance, 3));
+    await fireEvent(handle, 'responderGrant', history(0, 0, 1));
+    await fireEvent(handle, 'responderMove', history(distance, 0, 2));
+    await fireEvent(handle, 'responderRelease', history(distance, distance, 3));
   }
 
   test.each([
     ['closes when its handle is dragged far down', 120, 1],
     ['stays after a short drag', 40, 0],
     ['stays after a drag upwards', -120, 0],
-  ])('%s', (_, distance, closes) => {
+  ])('%s', async (_, distance, closes) => {
     const onClose = jest.fn();
-    render(<Screen kind="sheet" onClose={onClose} />);
-    dragHandle(distance);
+    await render(<Screen kind="sheet" onClose={onClose} />);
+    await dragHandle(distance);
     expect(onClose).toHaveBeenCalledTimes(closes);
   });
 
-  test('keeps its content 16 above the keyboard, and above the bottom inset without it', () => {
+  test('keeps its content 16 above the keyboard, and above the bottom inset without it', async () => {
     const keyboard = (height: number) => ({
       duration: 250,
       easing: 'keyboard',
       endCoordinates: { screenX: 0, screenY: 1334 - height, width: 750, height },
     });
-    render(<Screen kind="sheet" />);
+    await render(<Screen kind="sheet" />);
     expect(panelStyle().paddingBottom).toBe(40);
-    act(() => DeviceEventEmitter.emit('keyboardWillShow', keyboard(300)));
+    await act(() => DeviceEventEmitter.emit('keyboardWillShow', keyboard(300)));
     expect(panelStyle().paddingBottom).toBe(316);
-    act(() => DeviceEventEmitter.emit('keyboardWillHide', keyboard(0)));
+    await act(() => DeviceEventEmitter.emit('keyboardWillHide', keyboard(0)));
     expect(panelStyle().paddingBottom).toBe(40);
   });
 });

@@ -14,37 +14,39 @@ function Bound(props: Omit<TextFieldProps, 'value' | 'onChangeText'> & { initial
   return <TextField {...rest} value={value} onChangeText={setValue} />;
 }
 
-test('the label names the input, and typing reaches the owner', () => {
+test('the label names the input, and typing reaches the owner', async () => {
   const changes: string[] = [];
-  render(<TextField label="Имя" icon="person" value="" onChangeText={(t) => changes.push(t)} />);
-  fireEvent.changeText(screen.getByLabelText('Имя'), 'Иван');
+  await render(
+    <TextField label="Имя" icon="person" value="" onChangeText={(t) => changes.push(t)} />,
+  );
+  await fireEvent.changeText(screen.getByLabelText('Имя'), 'Иван');
   expect(changes).toEqual(['Иван']);
 });
 
-test('a tap on the resting label focuses the input under it', () => {
-  render(<Bound label="Имя" icon="person" />);
-  const input = screen.UNSAFE_getByType(TextInput).instance as TextInput;
-  const focus = jest.spyOn(input, 'focus');
-  fireEvent.press(screen.getByText('Имя', { includeHiddenElements: true }));
+test('a tap on the resting label focuses the input under it', async () => {
+  await render(<Bound label="Имя" icon="person" />);
+  // React Native's test double of the input keeps its methods on the prototype.
+  const focus = jest.spyOn(TextInput.prototype, 'focus');
+  await fireEvent.press(screen.getByText('Имя', { includeHiddenElements: true }));
   expect(focus).toHaveBeenCalledTimes(1);
 });
 
-test('the hint shows only while the field is focused', () => {
-  render(<Bound label="Код подтверждения" icon="lock-outline" hintText="123456" />);
+test('the hint shows only while the field is focused', async () => {
+  await render(<Bound label="Код подтверждения" icon="lock-outline" hintText="123456" />);
   const input = screen.getByLabelText('Код подтверждения');
   expect(input.props.placeholder).toBeUndefined();
-  fireEvent(input, 'focus');
+  await fireEvent(input, 'focus');
   expect(screen.getByLabelText('Код подтверждения').props.placeholder).toBe('123456');
-  fireEvent(input, 'blur');
+  await fireEvent(input, 'blur');
   expect(screen.getByLabelText('Код подтверждения').props.placeholder).toBeUndefined();
 });
 
-test('the error text is shown under the field', () => {
-  render(<Bound label="E-mail" icon="email" errorText="Email не введен" />);
+test('the error text is shown under the field', async () => {
+  await render(<Bound label="E-mail" icon="email" errorText="Email не введен" />);
   expect(screen.getByText('Email не введен')).toBeTruthy();
 });
 
-test('formatters see the shown text and the edit, in order', () => {
+test('formatters see the shown text and the edit, in order', async () => {
   const seen: [string, string][] = [];
   const upper: TextInputFormatter = {
     formatEdit: (oldText, newText) => {
@@ -53,18 +55,18 @@ test('formatters see the shown text and the edit, in order', () => {
     },
   };
   const exclaim: TextInputFormatter = { formatEdit: (_, newText) => `${newText}!` };
-  render(<Bound label="Имя" icon="person" initial="a" inputFormatters={[upper, exclaim]} />);
-  fireEvent.changeText(screen.getByLabelText('Имя'), 'ab');
+  await render(<Bound label="Имя" icon="person" initial="a" inputFormatters={[upper, exclaim]} />);
+  await fireEvent.changeText(screen.getByLabelText('Имя'), 'ab');
   expect(seen).toEqual([['a', 'ab']]);
   expect(screen.getByLabelText('Имя').props.value).toBe('AB!');
 });
 
-test('a phone mask applied to the field keeps it in the mask form', () => {
+test('a phone mask applied to the field keeps it in the mask form', async () => {
   const mask = new PhoneMask();
-  render(<Bound label="Телефон" icon="phone" inputFormatters={[mask]} />);
+  await render(<Bound label="Телефон" icon="phone" inputFormatters={[mask]} />);
   for (const key of '29x1234567') {
     const input = screen.getByLabelText('Телефон');
-    fireEvent.changeText(input, `${input.props.value}${key}`);
+    await fireEvent.changeText(input, `${input.props.value}${key}`);
   }
   expect(screen.getByLabelText('Телефон').props.value).toBe('+375(29) 123-45-67');
   expect(mask.isFull).toBe(true);
@@ -79,16 +81,16 @@ test.each<[string, Partial<TextFieldProps>, Record<string, unknown>]>([
     { keyboardType: 'email-address' },
     { keyboardType: 'email-address', autoComplete: 'email', autoCapitalize: 'none' },
   ],
-])('a field that is %s says so to the input', (_, props, expected) => {
-  render(<Bound label="Пароль" icon="lock" {...props} />);
+])('a field that is %s says so to the input', async (_, props, expected) => {
+  await render(<Bound label="Пароль" icon="lock" {...props} />);
   expect(screen.getByLabelText('Пароль').props).toMatchObject(expected);
 });
 
 // The browser trims the value of <input type="email">, which react-native-web makes of an
 // e-mail keyboard.
-test('on the web an e-mail field is a plain text input with e-mail completion', () => {
+test('on the web an e-mail field is a plain text input with e-mail completion', async () => {
   jest.replaceProperty(Platform, 'OS', 'web');
-  render(<Bound label="E-mail" icon="email" keyboardType="email-address" />);
+  await render(<Bound label="E-mail" icon="email" keyboardType="email-address" />);
   const input = screen.getByLabelText('E-mail');
   expect(input.props).toMatchObject({
     inputMode: 'text',

@@ -8,8 +8,12 @@ function Overlay({ onClose }: { onClose(): void }) {
   return null;
 }
 
-test('the back button closes the open overlay and goes no further, until it is gone', () => {
-  const handlers: (() => boolean | null | undefined)[] = [];
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+
+const BACK_PRESS: Parameters<BackListener>[0] = { type: 'hardwareBackPress', timeStamp: 0 };
+
+test('the back button closes the open overlay and goes no further, until it is gone', async () => {
+  const handlers: BackListener[] = [];
   const remove = jest.fn();
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
     handlers.push(handler);
@@ -17,11 +21,11 @@ test('the back button closes the open overlay and goes no further, until it is g
   });
   const onClose = jest.fn();
 
-  const overlay = render(<Overlay onClose={onClose} />);
+  const overlay = await render(<Overlay onClose={onClose} />);
   expect(handlers).toHaveLength(1);
-  expect(handlers[0]()).toBe(true);
+  expect(handlers[0](BACK_PRESS)).toBe(true);
   expect(onClose).toHaveBeenCalledTimes(1);
 
-  overlay.unmount();
+  await overlay.unmount();
   expect(remove).toHaveBeenCalledTimes(1);
 });

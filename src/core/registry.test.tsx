@@ -91,31 +91,31 @@ describe('useScreenController', () => {
 
   test('registers a controller for the screen and disposes it when the screen goes', async () => {
     const { registry } = manualFrames();
-    const screen = render(<Screen registry={registry} name="scoped" />);
+    const screen = await render(<Screen registry={registry} name="scoped" />);
     expect(await screen.findByText('scoped')).toBeTruthy();
     expect(registry.find(Recorder).name).toBe('scoped');
 
-    await act(async () => screen.unmount());
+    await screen.unmount();
     expect(Recorder.events).toEqual(['init scoped', 'close scoped']);
     expect(registry.isRegistered(Recorder)).toBe(false);
 
-    render(<Screen registry={registry} name="next visit" />);
+    await render(<Screen registry={registry} name="next visit" />);
     expect(registry.find(Recorder).name).toBe('next visit');
   });
 
   test('uses a controller registered already and leaves it registered', async () => {
     const { registry } = manualFrames();
     const existing = registry.put(Recorder, new Recorder('existing'));
-    const screen = render(<Screen registry={registry} name="dropped" />);
+    const screen = await render(<Screen registry={registry} name="dropped" />);
     expect(await screen.findByText('existing')).toBeTruthy();
-    await act(async () => screen.unmount());
+    await screen.unmount();
     expect(registry.find(Recorder)).toBe(existing);
     expect(Recorder.events).toEqual(['init existing']);
   });
 
   test("strict mode's second mount keeps the one registration until the screen really goes", async () => {
     const { registry, endFrame } = manualFrames();
-    const screen = render(
+    const screen = await render(
       <StrictMode>
         <Screen registry={registry} name="strict" />
       </StrictMode>,
@@ -125,12 +125,12 @@ describe('useScreenController', () => {
     expect(registry.find(Recorder).name).toBe('strict');
     expect(Recorder.events).toEqual(['init strict', 'ready strict']);
 
-    await act(async () => screen.unmount());
+    await screen.unmount();
     expect(Recorder.events).toEqual(['init strict', 'ready strict', 'close strict']);
     expect(registry.isRegistered(Recorder)).toBe(false);
   });
 
-  test('rendering registers nothing before the screen is committed', () => {
+  test('rendering registers nothing before the screen is committed', async () => {
     const { registry } = manualFrames();
     let seenDuringRender: boolean | undefined;
     function Probe() {
@@ -138,7 +138,7 @@ describe('useScreenController', () => {
       seenDuringRender ??= registry.isRegistered(Recorder);
       return null;
     }
-    render(<Probe />);
+    await render(<Probe />);
     expect(seenDuringRender).toBe(false);
     expect(registry.isRegistered(Recorder)).toBe(true);
   });

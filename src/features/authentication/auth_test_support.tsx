@@ -32,8 +32,8 @@ export async function prepareAuthScreens(): Promise<{ errors: jest.SpyInstance }
   return { errors };
 }
 
-export function cleanUpAuthScreens(): void {
-  act(() => notificationQueue.reset());
+export async function cleanUpAuthScreens(): Promise<void> {
+  await act(() => notificationQueue.reset());
   jest.restoreAllMocks();
 }
 

@@ -32,7 +32,7 @@ async function showHomeOfSubscribedRider() {
     ),
   );
   await service.initializePusher();
-  renderScreen(
+  await renderScreen(
     { Home: () => <Screen name="Главная" />, Login: () => <Screen name="Вход" /> },
     'Home',
   );
@@ -43,8 +43,8 @@ beforeEach(() => {
   jest.spyOn(Logger, 'info').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  act(() => notificationQueue.reset());
+afterEach(async () => {
+  await act(() => notificationQueue.reset());
   jest.restoreAllMocks();
 });
 
@@ -65,7 +65,7 @@ describe('riderAuthorization', () => {
 describe('ending a session', () => {
   test('signOut leaves the channel, clears the session, keeps the cached record, shows the login screen', async () => {
     await showHomeOfSubscribedRider();
-    act(() => signOut());
+    await act(() => signOut());
     expect(client.channels).toEqual([]);
     expect(await screen.findByText('Вход')).toBeTruthy();
     expect(stackNames()).toEqual(['Login']);
@@ -80,7 +80,7 @@ describe('ending a session', () => {
 
   test('after a deletion nothing of the rider is left, and the rider is told', async () => {
     await showHomeOfSubscribedRider();
-    act(() => endSessionAfterDeletion());
+    await act(() => endSessionAfterDeletion());
     expect(client.channels).toEqual([]);
     expect(await screen.findByText('Вход')).toBeTruthy();
     expect(stackNames()).toEqual(['Login']);
@@ -99,7 +99,7 @@ describe('ending a session', () => {
     await showHomeOfSubscribedRider();
     const errors = jest.spyOn(Logger, 'error').mockImplementation(() => {});
     jest.spyOn(appStore(), 'remove').mockRejectedValue(new Error('disk full'));
-    act(() => signOut());
+    await act(() => signOut());
     expect(await screen.findByText('Вход')).toBeTruthy();
     await settle();
     expect(errors).toHaveBeenCalledWith('The session could not be cleared: Error: disk full');

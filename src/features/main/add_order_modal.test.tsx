@@ -65,32 +65,32 @@ const orderButton = () => screen.getByRole('button', { name: 'Заказать' 
 const wait = (milliseconds: number) => act(() => jest.advanceTimersByTime(milliseconds));
 
 async function openSheet() {
-  renderScreen({ Home: HomePage, Login: () => <Text>Вход</Text> }, 'Home');
+  await renderScreen({ Home: HomePage, Login: () => <Text>Вход</Text> }, 'Home');
   await screen.findByText('Заказов пока нет');
-  fireEvent.press(screen.getByRole('button', { name: 'Новый заказ' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Новый заказ' }));
   expect(sheet()).toBeTruthy();
 }
 
-function type(label: 'Откуда' | 'Куда', text: string) {
-  fireEvent(field(label), 'focus');
-  fireEvent.changeText(field(label), text);
+async function type(label: 'Откуда' | 'Куда', text: string) {
+  await fireEvent(field(label), 'focus');
+  await fireEvent.changeText(field(label), text);
 }
 
 async function choose(label: 'Откуда' | 'Куда', text: string, address: string) {
-  type(label, text);
-  wait(SUGGESTION_DELAY_MS);
-  fireEvent.press(await screen.findByRole('button', { name: address }));
-  fireEvent(field(label), 'blur');
+  await type(label, text);
+  await wait(SUGGESTION_DELAY_MS);
+  await fireEvent.press(await screen.findByRole('button', { name: address }));
+  await fireEvent(field(label), 'blur');
 }
 
 /** As a screen reader's escape gesture does; the overlay's own tests cover the other ways. */
-function closeByRider() {
-  act(() => screen.getByTestId('add-order-sheet').props.onAccessibilityEscape());
+async function closeByRider() {
+  await act(() => screen.getByTestId('add-order-sheet').props.onAccessibilityEscape());
 }
 
 /** Presses "Заказать" and lets every step that needs no outside answer run. */
 async function placeOrder() {
-  fireEvent.press(orderButton());
+  await fireEvent.press(orderButton());
   await act(async () => {});
 }
 
@@ -114,8 +114,8 @@ beforeEach(async () => {
   replaceLocation(fakeLocation());
 });
 
-afterEach(() => {
-  act(() => notificationQueue.reset());
+afterEach(async () => {
+  await act(() => notificationQueue.reset());
   replaceLocation(deviceLocation);
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -126,18 +126,18 @@ describe('the suggestion lists', () => {
     await openSheet();
     const first = deferred<Reply>();
     suggest = () => first.promise;
-    type('Куда', 'М');
-    wait(100);
-    fireEvent.changeText(field('Куда'), 'Ми');
-    wait(100);
-    fireEvent.changeText(field('Куда'), 'Мир');
-    wait(SUGGESTION_DELAY_MS);
+    await type('Куда', 'М');
+    await wait(100);
+    await fireEvent.changeText(field('Куда'), 'Ми');
+    await wait(100);
+    await fireEvent.changeText(field('Куда'), 'Мир');
+    await wait(SUGGESTION_DELAY_MS);
     expect(suggestTexts()).toEqual(['Мир']);
 
     suggest = (text) => ({ body: { results: GAZETTEER[text] ?? [] } });
     for (const text of ['Мира', 'Мира 1', 'Лен']) {
-      fireEvent.changeText(field('Куда'), text);
-      wait(SUGGESTION_DELAY_MS);
+      await fireEvent.changeText(field('Куда'), text);
+      await wait(SUGGESTION_DELAY_MS);
     }
     expect(suggestTexts()).toEqual(['Мир']);
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
@@ -147,17 +147,17 @@ describe('the suggestion lists', () => {
     expect(screen.queryByRole('button', { name: 'улица Мира, 1, Быхов' })).toBeNull();
     expect(suggestTexts()).toEqual(['Мир', 'Лен']);
     expect(await screen.findByRole('button', { name: 'улица Ленина, 5, Быхов' })).toBeTruthy();
-    wait(SUGGESTION_DELAY_MS * 3);
+    await wait(SUGGESTION_DELAY_MS * 3);
     expect(suggestTexts()).toEqual(['Мир', 'Лен']);
   });
 
   test('each field has its own list and its own request', async () => {
     await openSheet();
-    type('Откуда', 'Лен');
-    wait(SUGGESTION_DELAY_MS);
-    fireEvent(field('Откуда'), 'blur');
-    type('Куда', 'Мир');
-    wait(SUGGESTION_DELAY_MS);
+    await type('Откуда', 'Лен');
+    await wait(SUGGESTION_DELAY_MS);
+    await fireEvent(field('Откуда'), 'blur');
+    await type('Куда', 'Мир');
+    await wait(SUGGESTION_DELAY_MS);
     expect(suggestTexts()).toEqual(['Лен', 'Мир']);
     expect(await screen.findByRole('button', { name: 'улица Мира, 1, Быхов' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'улица Ленина, 5, Быхов' })).toBeNull();
@@ -166,8 +166,8 @@ describe('the suggestion lists', () => {
   test('a failed request shows its text in the list', async () => {
     await openSheet();
     suggest = () => ({ status: 502, body: '' });
-    type('Откуда', 'Лен');
-    wait(SUGGESTION_DELAY_MS);
+    await type('Откуда', 'Лен');
+    await wait(SUGGESTION_DELAY_MS);
     expect(await screen.findByText('Error: Exception: Ошибка: 502')).toBeTruthy();
   });
 
@@ -175,14 +175,14 @@ describe('the suggestion lists', () => {
     await openSheet();
     const late = deferred<Reply>();
     suggest = () => late.promise;
-    type('Откуда', 'Лен');
-    wait(SUGGESTION_DELAY_MS);
-    closeByRider();
+    await type('Откуда', 'Лен');
+    await wait(SUGGESTION_DELAY_MS);
+    await closeByRider();
     expect(sheet()).toBeNull();
     await act(async () => late.resolve({ body: { results: GAZETTEER['Лен'] } }));
-    fireEvent.press(screen.getByRole('button', { name: 'Новый заказ' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Новый заказ' }));
     expect(field('Откуда').props.value).toBe('');
-    fireEvent(field('Откуда'), 'focus');
+    await fireEvent(field('Откуда'), 'focus');
     expect(screen.queryByRole('button', { name: 'улица Ленина, 5, Быхов' })).toBeNull();
   });
 });
@@ -193,7 +193,7 @@ describe('the field rules', () => {
     await choose('Откуда', 'Лен', 'улица Ленина, 5, Быхов');
     expect(field('Откуда').props.value).toBe('улица Ленина, 5, Быхов');
     await choose('Куда', 'Мир', 'улица Мира, 1, Быхов');
-    type('Откуда', 'улица Ленина, 5, Быхо');
+    await type('Откуда', 'улица Ленина, 5, Быхо');
     await placeOrder();
     expect(shownNotification()).toEqual(['Ошибка', 'Пожалуйста, выберите адрес "Откуда"']);
     expect(orderBodies()).toEqual([]);
@@ -202,9 +202,9 @@ describe('the field rules', () => {
   test('the my-location button fills the origin; focusing the field empties it again', async () => {
     await openSheet();
     await choose('Откуда', 'Лен', 'улица Ленина, 5, Быхов');
-    fireEvent.press(screen.getByRole('button', { name: 'Моё местоположение' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Моё местоположение' }));
     expect(field('Откуда').props.value).toBe('Моё местоположение');
-    fireEvent(field('Откуда'), 'focus');
+    await fireEvent(field('Откуда'), 'focus');
     expect(field('Откуда').props.value).toBe('');
     await choose('Куда', 'Мир', 'улица Мира, 1, Быхов');
     await placeOrder();
@@ -214,8 +214,8 @@ describe('the field rules', () => {
 
   test('"Моё местоположение" typed by hand, with spaces, orders from the position', async () => {
     await openSheet();
-    type('Откуда', '  Моё местоположение ');
-    fireEvent(field('Откуда'), 'blur');
+    await type('Откуда', '  Моё местоположение ');
+    await fireEvent(field('Откуда'), 'blur');
     await choose('Куда', 'Мир', 'улица Мира, 1, Быхов');
     await placeOrder();
     expect(logged).toContain('Запрашиваем геолокацию...');
@@ -232,8 +232,8 @@ describe('the field rules', () => {
     await openSheet();
     await choose('Откуда', 'Лен', 'улица Ленина, 5, Быхов');
     await choose('Куда', 'Мир', 'улица Мира, 1, Быхов');
-    type('Куда', 'куда-нибудь');
-    fireEvent(field('Куда'), 'blur');
+    await type('Куда', 'куда-нибудь');
+    await fireEvent(field('Куда'), 'blur');
     await placeOrder();
     expect(orderBodies()).toEqual([
       {
@@ -256,7 +256,7 @@ describe('placing the order', () => {
   type Setup = () => Promise<void>;
   const fromList: Setup = () => choose('Откуда', 'Лен', 'улица Ленина, 5, Быхов');
   const fromHere: Setup = async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Моё местоположение' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Моё местоположение' }));
   };
   const toList: Setup = () => choose('Куда', 'Мир', 'улица Мира, 1, Быхов');
   const refuse = (service: Partial<LocationService>) => async () => {
@@ -382,7 +382,7 @@ describe('placing the order', () => {
     await placeOrder();
     expect(orderButton()).toBeDisabled();
     expect(within(orderButton()).queryByText('Заказать')).toBeNull();
-    fireEvent.press(orderButton());
+    await fireEvent.press(orderButton());
     await act(async () => {});
     expect(orderBodies()).toHaveLength(1);
     await act(async () => answer.resolve({ body: { status: false } }));
@@ -398,7 +398,7 @@ describe('placing the order', () => {
     await toList();
     await placeOrder();
     expect(orderButton()).toBeDisabled();
-    fireEvent(field('Откуда'), 'focus');
+    await fireEvent(field('Откуда'), 'focus');
     expect(field('Откуда').props.value).toBe('');
     await act(async () => position.resolve(HERE));
     expect(shownNotification()).toEqual([
@@ -429,9 +429,9 @@ describe('placing the order', () => {
     const answer = deferred<Reply>();
     order = () => answer.promise;
     await placeOrder();
-    closeByRider();
+    await closeByRider();
     expect(sheet()).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Новый заказ' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Новый заказ' }));
     await act(async () => answer.resolve({ body: { status: true } }));
     expect(sheet()).toBeTruthy();
     expect(field('Откуда').props.value).toBe('');

@@ -61,8 +61,8 @@ beforeEach(async () => {
   Registry.put(HomeController, new HomeController());
 });
 
-afterEach(() => {
-  act(() => notificationQueue.reset());
+afterEach(async () => {
+  await act(() => notificationQueue.reset());
   jest.restoreAllMocks();
 });
 
@@ -70,13 +70,17 @@ test.each([
   ['the new-order sheet', 'Новый заказ', 'Новый заказ'],
   ['the menu', 'Меню', 'Меню'],
 ])('%s draws above the add button, and a notification above it', async (_, opener, panel) => {
-  renderScreen({ Home: HomePage }, 'Home');
+  await renderScreen({ Home: HomePage }, 'Home');
   await screen.findByText('Заказов пока нет');
   const addButton = screen.getByRole('button', { name: 'Новый заказ' });
-  fireEvent.press(screen.getByRole('button', { name: opener }));
+  await fireEvent.press(screen.getByRole('button', { name: opener }));
   // A panel is no accessibility element of its own, so it is found by its role and name.
-  const overlay = screen.UNSAFE_getByProps({ role: 'dialog', accessibilityLabel: panel });
-  act(() => TLoaders.warningSnackBar('Внимание', 'Проверьте адрес'));
+  const overlays = screen.container.queryAll(
+    (node) => node.props.role === 'dialog' && node.props.accessibilityLabel === panel,
+  );
+  expect(overlays).toHaveLength(1);
+  const overlay = overlays[0];
+  await act(() => TLoaders.warningSnackBar('Внимание', 'Проверьте адрес'));
 
   expectAbove(overlay, addButton);
   expectAbove(screen.getByRole('alert'), overlay);

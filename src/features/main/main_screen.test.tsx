@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, AppStateStatus, RefreshControl, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { AppState, AppStateStatus, StyleSheet, Text } from 'react-native';
 
 import { appStore } from '../../core/kv_store';
 import { notificationQueue } from '../../core/notification_queue';
@@ -47,7 +47,7 @@ function showHome(screens: ScreenMap = {}) {
 
 async function showOrders(...orders: JsonObject[]) {
   stub.reply(ordersReply(...orders));
-  showHome();
+  await showHome();
   await screen.findByText(`# ${String(orders[0].id)}`);
 }
 
@@ -56,6 +56,10 @@ const card = (id: number) => within(screen.getByTestId(`order-${id}`));
 function colorOf(text: string, scope = screen) {
   return StyleSheet.flatten(scope.getByText(text).props.style).color;
 }
+
+// A RefreshControl draws no host view that holds its handler: the list it is given to carries it.
+const pullableLists = () =>
+  screen.container.queryAll((node) => node.props.refreshControl !== undefined);
 
 const ordersRequests = () => stub.requests.filter((request) => request.method === 'GET');
 
@@ -71,8 +75,8 @@ beforeEach(async () => {
   Registry.put(HomeController, new HomeController());
 });
 
-afterEach(() => {
-  act(() => notificationQueue.reset());
+afterEach(async () => {
+  await act(() => notificationQueue.reset());
   jest.restoreAllMocks();
 });
 
@@ -80,11 +84,11 @@ describe('the body', () => {
   test('shows the progress indicator until the orders arrive, then the cards in order', async () => {
     const reply = deferred();
     stub.reply(reply.responder);
-    showHome();
+    await showHome();
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
     expect(screen.getByText('Ваша история заказов')).toBeTruthy();
     await waitFor(() => expect(stub.requests).toHaveLength(1));
-    reply.answer(ordersReply({ id: 2, status: 'pending' }, { id: 1, status: 'completed' }));
+    await reply.answer(ordersReply({ id: 2, status: 'pending' }, { id: 1, status: 'completed' }));
     expect(await screen.findByText('# 2')).toBeTruthy();
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(screen.getAllByText(/^# \d+$/).map((node) => node.props.children)).toEqual([
@@ -96,16 +100,16 @@ describe('the body', () => {
 
   test('a failed load shows its text, without pull-to-refresh', async () => {
     stub.reply({ status: 500, body: 'oops' });
-    showHome();
+    await showHome();
     expect(await screen.findByText('Ошибка: Exception: Failed to load data: 500')).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+    expect(pullableLists()).toHaveLength(0);
   });
 
   test('no orders shows the empty text, without pull-to-refresh', async () => {
     stub.reply(ordersReply());
-    showHome();
+    await showHome();
     expect(await screen.findByText('Заказов пока нет')).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+    expect(pullableLists()).toHaveLength(0);
   });
 
   test("a previous rider's list is never shown: the new screen loads first", async () => {
@@ -114,11 +118,11 @@ describe('the body', () => {
     await controller.loadOrders();
     const reply = deferred();
     stub.reply(reply.responder);
-    showHome();
+    await showHome();
     expect(screen.queryByText('# 1')).toBeNull();
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
     await waitFor(() => expect(stub.requests).toHaveLength(2));
-    reply.answer(ordersReply({ id: 2 }));
+    await reply.answer(ordersReply({ id: 2 }));
     expect(await screen.findByText('# 2')).toBeTruthy();
   });
 
@@ -126,11 +130,13 @@ describe('the body', () => {
     await showOrders({ id: 1, status: 'pending' });
     const reply = deferred();
     stub.reply(reply.responder);
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    const lists = pullableLists();
+    expect(lists).toHaveLength(1);
+    await userEvent.setup().pullToRefresh(lists[0]);
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
     expect(screen.queryByText('# 1')).toBeNull();
     await waitFor(() => expect(ordersRequests()).toHaveLength(2));
-    reply.answer(ordersReply({ id: 1, status: 'completed' }));
+    await reply.answer(ordersReply({ id: 1, status: 'completed' }));
     expect(await screen.findByText('Завершен')).toBeTruthy();
   });
 
@@ -142,7 +148,7 @@ describe('the body', () => {
     });
     await showOrders({ id: 1 });
     stub.reply(ordersReply({ id: 2 }));
-    act(() => {
+    await act(() => {
       emit('background');
       emit('active');
     });
@@ -193,7 +199,7 @@ describe('an order card', () => {
 
   test('an empty status shows an empty label line in black', async () => {
     await showOrders({ id: 5, status: '', from_address: 'А', to_address: 'Б' });
-    const labels = screen.UNSAFE_getAllByType(Text).filter((node) => node.props.children === '');
+    const labels = screen.getAllByText('');
     expect(labels).toHaveLength(1);
     expect(StyleSheet.flatten(labels[0].props.style).color).toBe('#000000');
   });
@@ -241,7 +247,7 @@ describe('an order card', () => {
   test('cancel sends the id at once, tells the rider and reloads the list', async () => {
     await showOrders({ id: 101, status: 'pending' }, { id: 102, status: 'pending' });
     stub.reply({ body: { status: true } }, ordersReply({ id: 101, status: 'canceled' }));
-    fireEvent.press(card(101).getByRole('button', { name: 'Отменить заказ' }));
+    await fireEvent.press(card(101).getByRole('button', { name: 'Отменить заказ' }));
     expect(await screen.findByText('Ваш заказ был успешно отменен')).toBeTruthy();
     expect(await screen.findByText('Отменен')).toBeTruthy();
     expect(stub.requests.map((request) => [request.method, request.body])).toEqual([
@@ -254,7 +260,7 @@ describe('an order card', () => {
   test('a refused cancel warns and leaves the list as it is', async () => {
     await showOrders({ id: 101, status: 'pending' });
     stub.reply({ body: { status: false } });
-    fireEvent.press(screen.getByRole('button', { name: 'Отменить заказ' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Отменить заказ' }));
     expect(await screen.findByText('Заказ не отменен')).toBeTruthy();
     expect(screen.getByText('# 101')).toBeTruthy();
     expect(ordersRequests()).toHaveLength(1);
@@ -264,17 +270,17 @@ describe('an order card', () => {
 describe('the menu', () => {
   test('holds the profile and the sign-out', async () => {
     await showOrders({ id: 1 });
-    fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
     expect(screen.getByRole('button', { name: 'Профиль' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Выйти' })).toBeTruthy();
   });
 
   test('"Профиль" opens the profile screen over the home screen', async () => {
     stub.reply(ordersReply());
-    showHome({ Profile: ProfileStandIn });
+    await showHome({ Profile: ProfileStandIn });
     await screen.findByText('Заказов пока нет');
-    fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Профиль' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Профиль' }));
     expect(await screen.findByText('Профиль открыт')).toBeTruthy();
     expect(stackNames()).toEqual(['Home', 'Profile']);
   });
@@ -285,8 +291,8 @@ describe('the menu', () => {
     await Registry.find(PusherService).initializePusher();
     await showOrders({ id: 1 });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
 
     expect(screen.getByText('Экран входа')).toBeTruthy();
     expect(stackNames()).toEqual(['Login']);
@@ -302,9 +308,11 @@ describe('the add button', () => {
   test('opens the new-order sheet in the tree, under the notifications', async () => {
     await showOrders({ id: 1 });
     expect(screen.queryByTestId('add-order-sheet')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Новый заказ' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Новый заказ' }));
     expect(screen.getByTestId('add-order-sheet')).toBeTruthy();
-    act(() => notificationQueue.enqueue({ kind: 'success', title: 'Заказ', message: 'поверх' }));
+    await act(() =>
+      notificationQueue.enqueue({ kind: 'success', title: 'Заказ', message: 'поверх' }),
+    );
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(screen.getByTestId('add-order-sheet')).toBeTruthy();
   });

@@ -53,8 +53,8 @@ function LoginStandIn() {
 }
 
 async function openProfile(): Promise<void> {
-  renderScreen({ Home: HomeStandIn, Profile: ProfileNewScreen, Login: LoginStandIn }, 'Home');
-  fireEvent.press(await screen.findByRole('button', { name: 'Профиль' }));
+  await renderScreen({ Home: HomeStandIn, Profile: ProfileNewScreen, Login: LoginStandIn }, 'Home');
+  await fireEvent.press(await screen.findByRole('button', { name: 'Профиль' }));
   await screen.findByText('Редактирование профиля');
 }
 
@@ -77,8 +77,8 @@ const press = (name: string) => fireEvent.press(button(name));
 /** Every notification asked for so far, as kind, title and message. */
 const told = () => notices.mock.calls.map(([{ kind, title, message }]) => [kind, title, message]);
 
-function typeKeys(label: string, keys: string): void {
-  for (const key of keys) fireEvent.changeText(field(label), `${valueOf(label)}${key}`);
+async function typeKeys(label: string, keys: string): Promise<void> {
+  for (const key of keys) await fireEvent.changeText(field(label), `${valueOf(label)}${key}`);
 }
 
 const profileRequests = (endpoint: string) =>
@@ -88,10 +88,10 @@ const savedUser = (changes: JsonObject): Reply => ({
   body: { status: true, user: { ...RIDER, ...changes } },
 });
 
-async function saveWith(edit: () => void): Promise<void> {
-  press('Редактировать профиль');
-  edit();
-  press('Сохранить профиль');
+async function saveWith(edit: () => Promise<void> | void): Promise<void> {
+  await press('Редактировать профиль');
+  await edit();
+  await press('Сохранить профиль');
 }
 
 beforeEach(async () => {
@@ -104,8 +104,8 @@ beforeEach(async () => {
   await resetSession(SESSION);
 });
 
-afterEach(() => {
-  act(() => notificationQueue.reset());
+afterEach(async () => {
+  await act(() => notificationQueue.reset());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -141,7 +141,7 @@ describe('opening', () => {
   test('the back arrow returns to the home screen', async () => {
     await openProfile();
     expect(stackNames()).toEqual(['Home', 'Profile']);
-    press('Назад');
+    await press('Назад');
     await waitFor(() => expect(stackNames()).toEqual(['Home']));
   });
 });
@@ -150,12 +150,12 @@ describe('the edit toggle', () => {
   test('the pencil opens name and phone, never e-mail or password; the check mark closes them', async () => {
     stub.always(savedUser({}));
     await openProfile();
-    press('Редактировать профиль');
+    await press('Редактировать профиль');
     expect(FIELDS.filter(isEditable)).toEqual(['Имя', 'Фамилия', 'Телефон']);
     expect(FIELDS.map(fillOf)).toEqual(['#FFFFFF', '#FFFFFF', '#EEEEEE', '#FFFFFF', '#EEEEEE']);
     expect(screen.queryByRole('button', { name: 'Редактировать профиль' })).toBeNull();
 
-    press('Сохранить профиль');
+    await press('Сохранить профиль');
     expect(FIELDS.filter(isEditable)).toEqual([]);
     expect(button('Редактировать профиль')).toBeTruthy();
     await waitFor(() => expect(profileRequests('api/updateProfile')).toHaveLength(1));
@@ -196,9 +196,9 @@ describe('saving', () => {
   test('a typed phone is sent in the mask form, fixed characters included', async () => {
     stub.reply(savedUser({ phone: '+375(33) 765-43-21' }));
     await openProfile();
-    await saveWith(() => {
-      fireEvent.changeText(field('Телефон'), '');
-      typeKeys('Телефон', '33x7654321999');
+    await saveWith(async () => {
+      await fireEvent.changeText(field('Телефон'), '');
+      await typeKeys('Телефон', '33x7654321999');
       expect(valueOf('Телефон')).toBe('+375(33) 765-43-21');
     });
     await waitFor(() => expect(profileRequests('api/updateProfile')).toHaveLength(1));
@@ -219,7 +219,7 @@ describe('saving', () => {
     });
   });
 
-  test.each<[string, () => void]>([
+  test.each<[string, () => Promise<void>]>([
     ['a first name of spaces only', () => fireEvent.changeText(field('Имя'), '   ')],
     ['an empty last name', () => fireEvent.changeText(field('Фамилия'), '')],
     ['a phone of eight digits', () => fireEvent.changeText(field('Телефон'), '+375(29) 111-22-3')],
@@ -323,9 +323,9 @@ describe('saving', () => {
     stub.reply(() => earlier.promise, savedUser({ last_name: 'Вторая' }));
     await openProfile();
     await saveWith(() => fireEvent.changeText(field('Фамилия'), 'Первая'));
-    press('Назад');
+    await press('Назад');
     await waitFor(() => expect(stackNames()).toEqual(['Home']));
-    press('Профиль');
+    await press('Профиль');
     await screen.findByText('Редактирование профиля');
     await saveWith(() => fireEvent.changeText(field('Фамилия'), 'Вторая'));
     await waitFor(() => expect(told()).toHaveLength(1));
@@ -344,13 +344,13 @@ function unwrap(reply: Reply | Error): Reply {
 describe('the password dialog', () => {
   async function openDialog(): Promise<void> {
     await openProfile();
-    press('Изменить');
+    await press('Изменить');
     await screen.findByText('Изменить пароль');
   }
 
-  function typePasswords(password: string, repeated: string): void {
-    fireEvent.changeText(field('Новый пароль'), password);
-    fireEvent.changeText(field('Повторите пароль'), repeated);
+  async function typePasswords(password: string, repeated: string): Promise<void> {
+    await fireEvent.changeText(field('Новый пароль'), password);
+    await fireEvent.changeText(field('Повторите пароль'), repeated);
   }
 
   test('opens empty each time with two obscured fields; "Отмена" closes it', async () => {
@@ -358,11 +358,11 @@ describe('the password dialog', () => {
     expect([valueOf('Новый пароль'), valueOf('Повторите пароль')]).toEqual(['', '']);
     expect(field('Новый пароль').props.secureTextEntry).toBe(true);
     expect(field('Повторите пароль').props.secureTextEntry).toBe(true);
-    typePasswords('secret-1', 'secret-1');
-    press('Отмена');
+    await typePasswords('secret-1', 'secret-1');
+    await press('Отмена');
     expect(screen.queryByText('Изменить пароль')).toBeNull();
 
-    press('Изменить');
+    await press('Изменить');
     expect([valueOf('Новый пароль'), valueOf('Повторите пароль')]).toEqual(['', '']);
     expect(stub.requests).toEqual([]);
   });
@@ -377,14 +377,14 @@ describe('the password dialog', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     jest.useFakeTimers();
     await openDialog();
-    typePasswords(password, repeated);
-    press('Сохранить');
+    await typePasswords(password, repeated);
+    await press('Сохранить');
 
     expect(screen.getByRole('status')).toHaveTextContent(text);
     expect(announce.mock.calls).toEqual([[text]]);
-    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS - 1));
+    await act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS - 1));
     expect(screen.getByRole('status')).toHaveTextContent(text);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByRole('status')).toBeNull();
 
     expect(stub.requests).toEqual([]);
@@ -395,14 +395,14 @@ describe('the password dialog', () => {
   test('a second bar starts its own 4 seconds', async () => {
     jest.useFakeTimers();
     await openDialog();
-    press('Сохранить');
-    act(() => jest.advanceTimersByTime(3000));
-    typePasswords('a', 'b');
-    press('Сохранить');
+    await press('Сохранить');
+    await act(() => jest.advanceTimersByTime(3000));
+    await typePasswords('a', 'b');
+    await press('Сохранить');
     expect(screen.getByRole('status')).toHaveTextContent('Пароли не совпадают');
-    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS - 1));
+    await act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS - 1));
     expect(screen.getByRole('status')).toHaveTextContent('Пароли не совпадают');
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -414,8 +414,8 @@ describe('the password dialog', () => {
       jest.spyOn(console, 'error').mockImplementation(() => {}),
     ];
     await openDialog();
-    typePasswords('  new secret ', ' new secret');
-    press('Сохранить');
+    await typePasswords('  new secret ', ' new secret');
+    await press('Сохранить');
 
     await waitFor(() =>
       expect(told()).toEqual([['success', 'Пароль обновлен', 'Пароль успешно сохранен']]),
@@ -452,8 +452,8 @@ describe('the password dialog', () => {
   ])('%s is told; the dialog stays open with what was typed', async (_, reply, title, message) => {
     stub.reply(reply);
     await openDialog();
-    typePasswords('new secret', 'new secret');
-    press('Сохранить');
+    await typePasswords('new secret', 'new secret');
+    await press('Сохранить');
     await waitFor(() => expect(told()).toEqual([['warning', title, message]]));
     expect(screen.getByText('Изменить пароль')).toBeTruthy();
     expect([valueOf('Новый пароль'), valueOf('Повторите пароль')]).toEqual([
@@ -466,9 +466,9 @@ describe('the password dialog', () => {
   test('each press sends its own request', async () => {
     stub.always({ body: { status: false } });
     await openDialog();
-    typePasswords('new secret', 'new secret');
-    press('Сохранить');
-    press('Сохранить');
+    await typePasswords('new secret', 'new secret');
+    await press('Сохранить');
+    await press('Сохранить');
     await waitFor(() => expect(told()).toHaveLength(2));
     expect(profileRequests('api/updatePassword')).toHaveLength(2);
   });
@@ -484,9 +484,9 @@ describe('a tap outside a dialog', () => {
     ['Удалить аккаунт', 'Подтверждение удаления', 'deletion-dialog'],
   ])('after "%s" closes "%s" and sends nothing', async (opener, title, dialog) => {
     await openProfile();
-    press(opener);
+    await press(opener);
     await screen.findByText(title);
-    pressOutside(dialog);
+    await pressOutside(dialog);
     expect(screen.queryByText(title)).toBeNull();
     expect(stub.requests).toEqual([]);
     expect(stackNames()).toEqual(['Home', 'Profile']);
@@ -496,19 +496,19 @@ describe('a tap outside a dialog', () => {
 describe('the deletion', () => {
   async function confirmDeletion(): Promise<void> {
     await openProfile();
-    press('Удалить аккаунт');
+    await press('Удалить аккаунт');
     await screen.findByText('Подтверждение удаления');
     expect(
       screen.getByText(
         'Вы уверены, что хотите удалить аккаунт? После удаления все ваши данные будут безвозвратно удалены.',
       ),
     ).toBeTruthy();
-    press('Удалить');
+    await press('Удалить');
   }
 
   test('"Удалить" is white on red', async () => {
     await openProfile();
-    press('Удалить аккаунт');
+    await press('Удалить аккаунт');
     const label = await screen.findByText('Удалить');
     expect(StyleSheet.flatten(label.props.style).color).toBe('#FFFFFF');
     expect(StyleSheet.flatten(button('Удалить').props.style).backgroundColor).toBe('#F44336');
@@ -516,9 +516,9 @@ describe('the deletion', () => {
 
   test('"Отмена" closes the dialog; nothing is sent and nothing changes', async () => {
     await openProfile();
-    press('Удалить аккаунт');
+    await press('Удалить аккаунт');
     await screen.findByText('Подтверждение удаления');
-    press('Отмена');
+    await press('Отмена');
     expect(screen.queryByText('Подтверждение удаления')).toBeNull();
     expect(stub.requests).toEqual([]);
     expect(stackNames()).toEqual(['Home', 'Profile']);

@@ -19,8 +19,8 @@ const driver = {
 const spokenTrip =
   '05 мар. 2024, 14:30, пр. Независимости, 1, ул. Немига, 5, Стоимость: 12.00 руб.';
 
-function showCard(json: JsonObject) {
-  render(<OrderCard order={OrderModel.fromJson(json)} onCancel={() => {}} />);
+async function showCard(json: JsonObject) {
+  await render(<OrderCard order={OrderModel.fromJson(json)} onCancel={() => {}} />);
 }
 
 test.each<[string, JsonObject, string]>([
@@ -36,15 +36,15 @@ test.each<[string, JsonObject, string]>([
     { id: 103, status: '', ...trip, price: null },
     `# 103, ${spokenTrip.replace('12.00', '-')}`,
   ],
-])('%s is read as one text in the order shown', (_, json, spoken) => {
-  showCard(json);
+])('%s is read as one text in the order shown', async (_, json, spoken) => {
+  await showCard(json);
   const group = screen.getByLabelText(spoken);
   expect(group.props.accessible).toBe(true);
   expect(within(group).getByText(`# ${String(json.id)}`)).toBeTruthy();
 });
 
-test('the cancel button is a stop of its own, outside the read-out group', () => {
-  showCard({ id: 101, status: 'pending', ...trip });
+test('the cancel button is a stop of its own, outside the read-out group', async () => {
+  await showCard({ id: 101, status: 'pending', ...trip });
   const group = screen.getByLabelText(`# 101, В ожидании, ${spokenTrip}`);
   expect(within(group).queryByRole('button')).toBeNull();
   expect(screen.getByRole('button', { name: 'Отменить заказ' })).toBeTruthy();

@@ -9,7 +9,7 @@ import { OrdersBody } from './orders_body';
 
 afterEach(() => jest.restoreAllMocks());
 
-test('the list drawing its cells again leaves the drawn cards alone', () => {
+test('the list drawing its cells again leaves the drawn cards alone', async () => {
   const controller = new HomeController();
   runInAction(() => {
     controller.orders = [1, 2, 3].map((id) =>
@@ -22,12 +22,12 @@ test('the list drawing its cells again leaves the drawn cards alone', () => {
     </SafeAreaInsetsContext.Provider>
   );
   const dates = jest.spyOn(dateFormat, 'formatOrderDate');
-  const view = render(shown(0));
+  const view = await render(shown(0));
   const drawn = dates.mock.calls.length;
   expect(drawn).toBeGreaterThan(0);
 
   // New insets give the list new padding, so it draws every cell again.
-  view.rerender(shown(24));
+  await view.rerender(shown(24));
 
   expect(screen.getAllByRole('button', { name: 'Отменить заказ' })).toHaveLength(3);
   expect(dates).toHaveBeenCalledTimes(drawn);

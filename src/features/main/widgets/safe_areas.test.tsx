@@ -23,8 +23,8 @@ function renderWithInsets(element: ReactElement) {
 test.each([
   ['the home app bar', <HomeAppBar key="home" onOpenMenu={() => {}} />, 'Меню'],
   ['the back bar', <BackAppBar key="back" />, 'Назад'],
-])('%s keeps clear of a cutout at the top', (_, bar, control) => {
-  renderWithInsets(bar);
+])('%s keeps clear of a cutout at the top', async (_, bar, control) => {
+  await renderWithInsets(bar);
   let node = screen.getByRole('button', { name: control }).parent;
   while (node !== null && StyleSheet.flatten(node.props.style)?.marginTop === undefined) {
     node = node.parent;
@@ -32,13 +32,16 @@ test.each([
   expect(StyleSheet.flatten(node?.props.style)).toMatchObject({ marginTop: 32 });
 });
 
-test('the last card of the list scrolls clear of the add button over the home indicator', () => {
+test('the last card of the list scrolls clear of the add button over the home indicator', async () => {
   const controller = new HomeController();
   runInAction(() => {
     controller.orders = [OrderModel.fromJson({ id: 1, status: 'pending' })];
   });
-  renderWithInsets(<OrdersBody controller={controller} />);
-  const list = screen.UNSAFE_getByProps({ role: 'list' });
+  await renderWithInsets(<OrdersBody controller={controller} />);
+  // The list is no accessibility element of its own, so it is found by its role.
+  const lists = screen.container.queryAll((node) => node.props.role === 'list');
+  expect(lists).toHaveLength(1);
+  const list = lists[0];
   expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({
     paddingBottom: 88 + insets.bottom,
   });

@@ -5,7 +5,7 @@ import { navigationRef } from '../../../../app_navigator';
 import { replaceAll } from '../../../../core/navigation';
 import { notificationQueue } from '../../../../core/notification_queue';
 import { Registry } from '../../../../core/registry';
-import { FetchStub, Reply } from '../../../../test_support/fetch_stub';
+import { deferredReply, FetchStub, Reply } from '../../../../test_support/fetch_stub';
 import { stackNames } from '../../../../test_support/render_screen';
 import {
   button,
@@ -36,9 +36,9 @@ beforeEach(async () => {
 
 afterEach(cleanUpAuthScreens);
 
-function typeEntries(email: string, password: string): void {
-  fireEvent.changeText(field('E-mail'), email);
-  fireEvent.changeText(field('Пароль'), password);
+async function typeEntries(email: string, password: string): Promise<void> {
+  await fireEvent.changeText(field('E-mail'), email);
+  await fireEvent.changeText(field('Пароль'), password);
 }
 
 function currentKey(): string | undefined {
@@ -53,11 +53,11 @@ describe('validation on "Войти"', () => {
     ['no top-level label', 'ivan@example', 'secret', 'Неверный адрес электронной почты.', null],
     ['an empty password', 'ivan@example.by', '', null, 'Пароль не введен'],
   ])('%s: messages under the fields, and no request', async (_, email, password, ...messages) => {
-    renderAuthScreens('Login');
-    typeEntries(email, password);
+    await renderAuthScreens('Login');
+    await typeEntries(email, password);
     expect(screen.queryByText(/не введен|Неверный адрес/)).toBeNull();
 
-    fireEvent.press(button('Войти'));
+    await fireEvent.press(button('Войти'));
 
     const [emailMessage, passwordMessage] = messages;
     for (const message of [
@@ -74,13 +74,13 @@ describe('validation on "Войти"', () => {
 
   test('the messages stay while typing and go at the next press that passes', async () => {
     stub.reply(refused);
-    renderAuthScreens('Login');
-    fireEvent.press(button('Войти'));
-    typeEntries('ivan@example.by', 'secret');
+    await renderAuthScreens('Login');
+    await fireEvent.press(button('Войти'));
+    await typeEntries('ivan@example.by', 'secret');
     expect(screen.getByText('Email не введен')).toBeTruthy();
     expect(screen.getByText('Пароль не введен')).toBeTruthy();
 
-    fireEvent.press(button('Войти'));
+    await fireEvent.press(button('Войти'));
 
     expect(screen.queryByText('Email не введен')).toBeNull();
     expect(screen.queryByText('Пароль не введен')).toBeNull();
@@ -91,10 +91,10 @@ describe('validation on "Войти"', () => {
 describe('signing in', () => {
   test('a success sends the trimmed password, stores the session and shows the home screen', async () => {
     stub.reply({ body: signedIn }, tokenAccepted);
-    renderAuthScreens('Login');
-    typeEntries('ivan@example.by', '  secret  ');
+    await renderAuthScreens('Login');
+    await typeEntries('ivan@example.by', '  secret  ');
 
-    fireEvent.press(button('Войти'));
+    await fireEvent.press(button('Войти'));
 
     await waitFor(() => expect(stackNames()).toEqual(['Home']));
     const [login, check] = stub.requests;
@@ -115,18 +115,18 @@ describe('signing in', () => {
     expect(controller.passwordEntry).toBe('');
     expect(controller.emailEntry).toBe('ivan@example.by');
     // As after a sign-out: the last address, an empty password.
-    act(() => replaceAll('Login'));
+    await act(() => replaceAll('Login'));
     expect(field('E-mail').props.value).toBe('ivan@example.by');
     expect(field('Пароль').props.value).toBe('');
   });
 
   test('a refused password is told, and a fresh login screen keeps the entries', async () => {
     stub.reply(refused);
-    renderAuthScreens('Login');
+    await renderAuthScreens('Login');
     const firstKey = currentKey();
-    typeEntries('ivan@example.by', 'wrong');
+    await typeEntries('ivan@example.by', 'wrong');
 
-    fireEvent.press(button('Войти'));
+    await fireEvent.press(button('Войти'));
 
     expect(await shownNotification()).toEqual(FAILURE);
     await waitFor(() => expect(currentKey()).not.toBe(firstKey));
@@ -153,11 +153,11 @@ describe('signing in', () => {
     '%s: the error notification, the cause logged, the screen unchanged',
     async (_, reply, logged) => {
       stub.reply(reply);
-      renderAuthScreens('Login');
+      await renderAuthScreens('Login');
       const firstKey = currentKey();
-      typeEntries('ivan@example.by', 'secret');
+      await typeEntries('ivan@example.by', 'secret');
 
-      fireEvent.press(button('Войти'));
+      await fireEvent.press(button('Войти'));
 
       expect(await shownNotification()).toEqual(FAILURE);
       expect(errors).toHaveBeenCalledWith(logged);
@@ -169,12 +169,15 @@ describe('signing in', () => {
   );
 
   test('two quick presses run two exchanges, each told', async () => {
-    stub.reply(refused, refused);
-    renderAuthScreens('Login');
-    typeEntries('ivan@example.by', 'wrong');
+    // The first answer is held, so that the second press comes while it is still awaited.
+    const first = deferredReply();
+    stub.reply(first.responder, refused);
+    await renderAuthScreens('Login');
+    await typeEntries('ivan@example.by', 'wrong');
 
-    fireEvent.press(button('Войти'));
-    fireEvent.press(button('Войти'));
+    await fireEvent.press(button('Войти'));
+    await fireEvent.press(button('Войти'));
+    await act(() => first.answer(refused));
 
     expect(await shownNotification()).toEqual(FAILURE);
     await waitFor(() => expect(notificationQueue.waitingCount).toBe(1));
@@ -187,17 +190,17 @@ describe('signing in', () => {
 });
 
 describe('the password field', () => {
-  test('the eye button flips the masking and its name, and the text stays', () => {
-    renderAuthScreens('Login');
-    fireEvent.changeText(field('Пароль'), 'secret');
+  test('the eye button flips the masking and its name, and the text stays', async () => {
+    await renderAuthScreens('Login');
+    await fireEvent.changeText(field('Пароль'), 'secret');
     expect(field('Пароль').props.secureTextEntry).toBe(true);
 
-    fireEvent.press(button('Показать пароль'));
+    await fireEvent.press(button('Показать пароль'));
     expect(field('Пароль').props.secureTextEntry).toBe(false);
     expect(field('Пароль').props.value).toBe('secret');
     expect(screen.queryByRole('button', { name: 'Показать пароль' })).toBeNull();
 
-    fireEvent.press(button('Скрыть пароль'));
+    await fireEvent.press(button('Скрыть пароль'));
     expect(field('Пароль').props.secureTextEntry).toBe(true);
     expect(field('Пароль').props.value).toBe('secret');
   });
@@ -208,14 +211,14 @@ describe('leaving for the other screens', () => {
     ['Зарегистрироваться', 'EmailVerification', 'Отправить код'],
     ['Востановить пароль', 'ResetPassword', 'Востановить пароль'],
   ])('"%s" opens %s on top, and back returns to the entries', async (name, route, action) => {
-    renderAuthScreens('Login');
-    typeEntries('ivan@example.by', 'secret');
+    await renderAuthScreens('Login');
+    await typeEntries('ivan@example.by', 'secret');
 
-    fireEvent.press(button(name));
+    await fireEvent.press(button(name));
 
     await waitFor(() => expect(stackNames()).toEqual(['Login', route]));
     expect(await screen.findByRole('button', { name: action })).toBeTruthy();
-    fireEvent.press(button('Назад'));
+    await fireEvent.press(button('Назад'));
     await waitFor(() => expect(stackNames()).toEqual(['Login']));
     expect(field('E-mail').props.value).toBe('ivan@example.by');
     expect(field('Пароль').props.value).toBe('secret');

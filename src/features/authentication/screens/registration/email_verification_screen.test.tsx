@@ -28,7 +28,7 @@ function verified(code: string): Reply {
 }
 
 /** A reply that waits until the test lets it go. */
-function held(): { responder: Responder; release: (reply: Reply) => void } {
+function held(): { responder: Responder; release: (reply: Reply) => Promise<void> } {
   let release: (reply: Reply) => void = () => {};
   const answer = new Promise<Reply>((resolve) => (release = resolve));
   return { responder: () => answer, release: (reply) => act(() => release(reply)) };
@@ -38,41 +38,42 @@ function controller(): EmailVerificationController {
   return Registry.find(EmailVerificationController);
 }
 
-function typeKeys(label: string, keys: string): void {
-  for (const key of keys) fireEvent.changeText(field(label), `${field(label).props.value}${key}`);
+async function typeKeys(label: string, keys: string): Promise<void> {
+  for (const key of keys)
+    await fireEvent.changeText(field(label), `${field(label).props.value}${key}`);
 }
 
-function clearNotifications(): void {
-  act(() => notificationQueue.reset());
+async function clearNotifications(): Promise<void> {
+  await act(() => notificationQueue.reset());
 }
 
 async function openRegistration(): Promise<void> {
-  renderAuthScreens('Login');
-  fireEvent.press(button('Зарегистрироваться'));
+  await renderAuthScreens('Login');
+  await fireEvent.press(button('Зарегистрироваться'));
   expect(await screen.findByText(EMAIL_STAGE)).toBeTruthy();
 }
 
 async function reachCodeStage(code = 'Ab12Cd'): Promise<void> {
   await openRegistration();
   stub.reply(verified(code));
-  fireEvent.changeText(field('E-mail'), 'ivan@example.by');
-  fireEvent.press(button('Отправить код'));
+  await fireEvent.changeText(field('E-mail'), 'ivan@example.by');
+  await fireEvent.press(button('Отправить код'));
   expect(await screen.findByText(CODE_STAGE)).toBeTruthy();
 }
 
 async function reachRegistrationStage(): Promise<void> {
   await reachCodeStage('482913');
-  fireEvent.changeText(field('Код подтверждения'), '482913');
-  fireEvent.press(button('Подтвердить код'));
+  await fireEvent.changeText(field('Код подтверждения'), '482913');
+  await fireEvent.press(button('Подтвердить код'));
   expect(await screen.findByText(REGISTRATION_STAGE)).toBeTruthy();
-  clearNotifications();
+  await clearNotifications();
 }
 
-function fillRegistration(first: string, last: string, phoneKeys: string, password: string) {
-  fireEvent.changeText(field('Имя'), first);
-  fireEvent.changeText(field('Фамилия'), last);
-  typeKeys('Телефон', phoneKeys);
-  fireEvent.changeText(field('Пароль'), password);
+async function fillRegistration(first: string, last: string, phoneKeys: string, password: string) {
+  await fireEvent.changeText(field('Имя'), first);
+  await fireEvent.changeText(field('Фамилия'), last);
+  await typeKeys('Телефон', phoneKeys);
+  await fireEvent.changeText(field('Пароль'), password);
 }
 
 beforeEach(async () => {
@@ -80,9 +81,9 @@ beforeEach(async () => {
   stub = new FetchStub().install();
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
-  cleanUpAuthScreens();
+  await cleanUpAuthScreens();
 });
 
 describe('e-mail stage', () => {
@@ -93,8 +94,8 @@ describe('e-mail stage', () => {
     ['a top-level label with a digit', 'ivan@example.b1'],
   ])('%s is refused before anything is sent', async (_, email) => {
     await openRegistration();
-    fireEvent.changeText(field('E-mail'), email);
-    fireEvent.press(button('Отправить код'));
+    await fireEvent.changeText(field('E-mail'), email);
+    await fireEvent.press(button('Отправить код'));
 
     expect(await shownNotification()).toEqual(['Ошибка', 'Введите корректный email']);
     expect(stub.requests).toEqual([]);
@@ -105,8 +106,8 @@ describe('e-mail stage', () => {
   test('the trimmed address is sent, and its code opens the code stage without a notification', async () => {
     await openRegistration();
     stub.reply(verified('482913'));
-    fireEvent.changeText(field('E-mail'), '  ivan@example.by  ');
-    fireEvent.press(button('Отправить код'));
+    await fireEvent.changeText(field('E-mail'), '  ivan@example.by  ');
+    await fireEvent.press(button('Отправить код'));
 
     expect(await screen.findByText(CODE_STAGE)).toBeTruthy();
     expect(stub.requests).toEqual([
@@ -145,8 +146,8 @@ describe('e-mail stage', () => {
   ])('%s: its notification, and the stage and the address stay', async (_, reply, shown) => {
     await openRegistration();
     stub.reply(reply);
-    fireEvent.changeText(field('E-mail'), 'ivan@example.by');
-    fireEvent.press(button('Отправить код'));
+    await fireEvent.changeText(field('E-mail'), 'ivan@example.by');
+    await fireEvent.press(button('Отправить код'));
 
     expect(await shownNotification()).toEqual(shown);
     expect(screen.getByText(EMAIL_STAGE)).toBeTruthy();
@@ -159,16 +160,16 @@ describe('e-mail stage', () => {
     await openRegistration();
     const reply = held();
     stub.reply(reply.responder);
-    fireEvent.changeText(field('E-mail'), 'ivan@example.by');
-    fireEvent.press(button('Отправить код'));
+    await fireEvent.changeText(field('E-mail'), 'ivan@example.by');
+    await fireEvent.press(button('Отправить код'));
 
     expect(button('Отправить код')).toBeDisabled();
     expect(screen.queryByText('Отправить код')).toBeNull();
-    fireEvent.press(button('Отправить код'));
-    fireEvent.changeText(field('E-mail'), 'anna@example.by');
+    await fireEvent.press(button('Отправить код'));
+    await fireEvent.changeText(field('E-mail'), 'anna@example.by');
     expect(field('E-mail').props.value).toBe('anna@example.by');
 
-    reply.release(verified('482913'));
+    await reply.release(verified('482913'));
     expect(await screen.findByText(CODE_STAGE)).toBeTruthy();
     expect(stub.requests).toHaveLength(1);
     expect(controller().email).toBe('ivan@example.by');
@@ -180,8 +181,8 @@ describe('code stage', () => {
     'the code %j matches and opens the registration stage',
     async (typed) => {
       await reachCodeStage('Ab12Cd');
-      fireEvent.changeText(field('Код подтверждения'), typed);
-      fireEvent.press(button('Подтвердить код'));
+      await fireEvent.changeText(field('Код подтверждения'), typed);
+      await fireEvent.press(button('Подтвердить код'));
 
       expect(await shownNotification()).toEqual(['Успех', 'Код подтверждён!']);
       expect(screen.getByText(REGISTRATION_STAGE)).toBeTruthy();
@@ -192,8 +193,8 @@ describe('code stage', () => {
     'the code %j is refused and stays in the field',
     async (typed) => {
       await reachCodeStage('Ab12Cd');
-      fireEvent.changeText(field('Код подтверждения'), typed);
-      fireEvent.press(button('Подтвердить код'));
+      await fireEvent.changeText(field('Код подтверждения'), typed);
+      await fireEvent.press(button('Подтвердить код'));
 
       expect(await shownNotification()).toEqual(['Ошибка', 'Неверный код, попробуйте ещё раз.']);
       expect(screen.getByText(CODE_STAGE)).toBeTruthy();
@@ -204,20 +205,20 @@ describe('code stage', () => {
   test('a new code replaces the old one', async () => {
     await reachCodeStage('111111');
     stub.reply(verified('222222'));
-    fireEvent.press(button('Отправить код повторно'));
+    await fireEvent.press(button('Отправить код повторно'));
 
     expect(await shownNotification()).toEqual(['Уведомление', 'Код повторно выслан вам на почту']);
     await waitFor(() => expect(button('Отправить код повторно')).not.toBeDisabled());
     expect(stub.requests[1].body).toEqual({ email: 'ivan@example.by' });
     expect(stub.requests[1].headers).toEqual(JSON_HEADERS);
-    clearNotifications();
+    await clearNotifications();
 
-    fireEvent.changeText(field('Код подтверждения'), '111111');
-    fireEvent.press(button('Подтвердить код'));
+    await fireEvent.changeText(field('Код подтверждения'), '111111');
+    await fireEvent.press(button('Подтвердить код'));
     expect(await shownNotification()).toEqual(['Ошибка', 'Неверный код, попробуйте ещё раз.']);
-    clearNotifications();
-    fireEvent.changeText(field('Код подтверждения'), '222222');
-    fireEvent.press(button('Подтвердить код'));
+    await clearNotifications();
+    await fireEvent.changeText(field('Код подтверждения'), '222222');
+    await fireEvent.press(button('Подтвердить код'));
     expect(await screen.findByText(REGISTRATION_STAGE)).toBeTruthy();
   });
 
@@ -225,14 +226,14 @@ describe('code stage', () => {
     await reachCodeStage('111111');
     const reply = held();
     stub.reply(reply.responder);
-    fireEvent.press(button('Отправить код повторно'));
+    await fireEvent.press(button('Отправить код повторно'));
 
     expect(button('Отправить код повторно')).toBeDisabled();
     expect(button('Подтвердить код')).not.toBeDisabled();
-    fireEvent.changeText(field('Код подтверждения'), '111111');
-    fireEvent.press(button('Подтвердить код'));
+    await fireEvent.changeText(field('Код подтверждения'), '111111');
+    await fireEvent.press(button('Подтвердить код'));
     expect(await screen.findByText(REGISTRATION_STAGE)).toBeTruthy();
-    reply.release(verified('222222'));
+    await reply.release(verified('222222'));
     await waitFor(() => expect(controller().isLoading).toBe(false));
   });
 
@@ -248,7 +249,7 @@ describe('code stage', () => {
     await reachCodeStage('111111');
     jest.useFakeTimers();
     stub.reply(reply);
-    fireEvent.press(button('Отправить код повторно'));
+    await fireEvent.press(button('Отправить код повторно'));
 
     expect(await shownNotification()).toEqual(['Уведомление', 'Код повторно выслан вам на почту']);
     await waitFor(() => expect(notificationQueue.waitingCount).toBe(1));
@@ -274,8 +275,8 @@ describe('registration stage', () => {
   ])('%j %j, phone keys %j, password %j: "%s", and nothing is sent', async (...row) => {
     const [first, last, phoneKeys, password, message] = row;
     await reachRegistrationStage();
-    fillRegistration(first, last, phoneKeys, password);
-    fireEvent.press(button('Зарегистрироваться'));
+    await fillRegistration(first, last, phoneKeys, password);
+    await fireEvent.press(button('Зарегистрироваться'));
 
     expect(await shownNotification()).toEqual(['Ошибка', message]);
     expect(stub.requests).toHaveLength(1);
@@ -288,8 +289,8 @@ describe('registration stage', () => {
     async (password) => {
       await reachRegistrationStage();
       stub.reply({ body: { status: true } });
-      fillRegistration('  Иван ', ' Петров  ', '291234567', password);
-      fireEvent.press(button('Зарегистрироваться'));
+      await fillRegistration('  Иван ', ' Петров  ', '291234567', password);
+      await fireEvent.press(button('Зарегистрироваться'));
 
       expect(await shownNotification()).toEqual(['Успех', 'Вы успешно зарегистрировались']);
       await waitFor(() => expect(stackNames()).toEqual(['Login']));
@@ -323,8 +324,8 @@ describe('registration stage', () => {
   ])('%s: the failure notification, and the entries stay', async (_, reply) => {
     await reachRegistrationStage();
     stub.reply(reply);
-    fillRegistration('Иван', 'Петров', '291234567', 'secret');
-    fireEvent.press(button('Зарегистрироваться'));
+    await fillRegistration('Иван', 'Петров', '291234567', 'secret');
+    await fireEvent.press(button('Зарегистрироваться'));
 
     expect(await shownNotification()).toEqual(['Ошибка', REGISTRATION_FAILED]);
     expect(screen.getByText(REGISTRATION_STAGE)).toBeTruthy();
@@ -338,12 +339,12 @@ describe('registration stage', () => {
     await reachRegistrationStage();
     const reply = held();
     stub.reply(reply.responder);
-    fillRegistration('Иван', 'Петров', '291234567', 'secret');
-    fireEvent.press(button('Зарегистрироваться'));
+    await fillRegistration('Иван', 'Петров', '291234567', 'secret');
+    await fireEvent.press(button('Зарегистрироваться'));
 
     expect(button('Зарегистрироваться')).toBeDisabled();
     expect(screen.queryByText('Зарегистрироваться')).toBeNull();
-    reply.release({ body: { status: false } });
+    await reply.release({ body: { status: false } });
     await waitFor(() => expect(button('Зарегистрироваться')).not.toBeDisabled());
     expect(screen.getByText('Зарегистрироваться')).toBeTruthy();
   });
@@ -356,14 +357,14 @@ describe('registration stage', () => {
     ['ten digits', '2912345678', '+375(29) 123-45-67'],
   ])('the phone field given %s shows the mask', async (_, keys, shown) => {
     await reachRegistrationStage();
-    typeKeys('Телефон', keys);
+    await typeKeys('Телефон', keys);
     expect(field('Телефон').props.value).toBe(shown);
   });
 
   test('deleting in the phone field drops the digit with the fixed characters before it', async () => {
     await reachRegistrationStage();
-    typeKeys('Телефон', '291');
-    fireEvent.changeText(field('Телефон'), '+375(29) ');
+    await typeKeys('Телефон', '291');
+    await fireEvent.changeText(field('Телефон'), '+375(29) ');
     expect(field('Телефон').props.value).toBe('+375(29');
   });
 });
@@ -371,11 +372,11 @@ describe('registration stage', () => {
 describe('leaving', () => {
   test('the back arrow closes the screen, and the next visit starts anew', async () => {
     await reachCodeStage();
-    fireEvent.press(button('Назад'));
+    await fireEvent.press(button('Назад'));
 
     await waitFor(() => expect(stackNames()).toEqual(['Login']));
     expect(Registry.isRegistered(EmailVerificationController)).toBe(false);
-    fireEvent.press(button('Зарегистрироваться'));
+    await fireEvent.press(button('Зарегистрироваться'));
     expect(await screen.findByText(EMAIL_STAGE)).toBeTruthy();
     expect(field('E-mail').props.value).toBe('');
     expect(controller().isCodeSent).toBe(false);
@@ -385,14 +386,14 @@ describe('leaving', () => {
     await reachRegistrationStage();
     const reply = held();
     stub.reply(reply.responder);
-    fillRegistration('Иван', 'Петров', '291234567', 'secret');
-    fireEvent.press(button('Зарегистрироваться'));
-    fireEvent.press(button('Назад'));
+    await fillRegistration('Иван', 'Петров', '291234567', 'secret');
+    await fireEvent.press(button('Зарегистрироваться'));
+    await fireEvent.press(button('Назад'));
     await waitFor(() => expect(stackNames()).toEqual(['Login']));
-    fireEvent.press(button('Востановить пароль'));
+    await fireEvent.press(button('Востановить пароль'));
     await waitFor(() => expect(stackNames()).toEqual(['Login', 'ResetPassword']));
 
-    reply.release({ body: { status: true } });
+    await reply.release({ body: { status: true } });
 
     expect(await shownNotification()).toEqual(['Успех', 'Вы успешно зарегистрировались']);
     expect(stackNames()).toEqual(['Login', 'ResetPassword']);

@@ -20,15 +20,15 @@ const SENT: [string, string] = ['Востановление пароля', 'Па
 let stub: FetchStub;
 
 async function openReset(): Promise<void> {
-  renderAuthScreens('Login');
-  fireEvent.press(button(ACTION));
+  await renderAuthScreens('Login');
+  await fireEvent.press(button(ACTION));
   await waitFor(() => expect(stackNames()).toEqual(['Login', 'ResetPassword']));
   expect(await screen.findByText('Введите ваш E-mail')).toBeTruthy();
 }
 
-function ask(email: string): void {
-  fireEvent.changeText(field('E-mail'), email);
-  fireEvent.press(button(ACTION));
+async function ask(email: string): Promise<void> {
+  await fireEvent.changeText(field('E-mail'), email);
+  await fireEvent.press(button(ACTION));
 }
 
 beforeEach(async () => {
@@ -44,7 +44,7 @@ test.each<[string, string]>([
   ['a space inside', 'ivan @example.by'],
 ])('%s is refused before anything is sent', async (_, email) => {
   await openReset();
-  ask(email);
+  await ask(email);
 
   expect(await shownNotification()).toEqual(['Ошибка', 'Введите корректный email']);
   expect(stub.requests).toEqual([]);
@@ -54,7 +54,7 @@ test.each<[string, string]>([
 test('the trimmed address is sent, and a success returns to the login screen with the notice', async () => {
   await openReset();
   stub.reply({ body: { status: true } });
-  ask('  ivan@example.by ');
+  await ask('  ivan@example.by ');
 
   expect(await shownNotification()).toEqual(SENT);
   await waitFor(() => expect(stackNames()).toEqual(['Login']));
@@ -93,7 +93,7 @@ test.each<[string, Reply | Error, [string, string]]>([
 ])('%s: its notification, the address kept and the button enabled', async (_, reply, shown) => {
   await openReset();
   stub.reply(reply);
-  ask('ivan@example.by');
+  await ask('ivan@example.by');
 
   expect(await shownNotification()).toEqual(shown);
   expect(stackNames()).toEqual(['Login', 'ResetPassword']);
@@ -106,23 +106,23 @@ test('while the request runs the button is busy and keeps its name', async () =>
   await openReset();
   let release: (reply: Reply) => void = () => {};
   stub.reply(() => new Promise<Reply>((resolve) => (release = resolve)));
-  ask('ivan@example.by');
+  await ask('ivan@example.by');
 
   expect(button(ACTION)).toBeDisabled();
   expect(screen.queryByText(ACTION)).toBeNull();
-  fireEvent.press(button(ACTION));
-  act(() => release({ body: { status: false } }));
+  await fireEvent.press(button(ACTION));
+  await act(() => release({ body: { status: false } }));
   await waitFor(() => expect(button(ACTION)).not.toBeDisabled());
   expect(stub.requests).toHaveLength(1);
 });
 
 test('a notification still open does not keep the screen from closing; the notice follows it', async () => {
   await openReset();
-  ask('');
+  await ask('');
   expect(await shownNotification()).toEqual(['Ошибка', 'Введите корректный email']);
 
   stub.reply({ body: { status: true } });
-  ask('ivan@example.by');
+  await ask('ivan@example.by');
 
   await waitFor(() => expect(stackNames()).toEqual(['Login']));
   expect(await shownNotification()).toEqual(['Ошибка', 'Введите корректный email']);
@@ -133,13 +133,13 @@ test('an answer that comes after the rider left closes no other screen', async (
   await openReset();
   let release: (reply: Reply) => void = () => {};
   stub.reply(() => new Promise<Reply>((resolve) => (release = resolve)));
-  ask('ivan@example.by');
-  fireEvent.press(button('Назад'));
+  await ask('ivan@example.by');
+  await fireEvent.press(button('Назад'));
   await waitFor(() => expect(stackNames()).toEqual(['Login']));
-  fireEvent.press(button('Зарегистрироваться'));
+  await fireEvent.press(button('Зарегистрироваться'));
   await waitFor(() => expect(stackNames()).toEqual(['Login', 'EmailVerification']));
 
-  act(() => release({ body: { status: true } }));
+  await act(() => release({ body: { status: true } }));
 
   expect(await shownNotification()).toEqual(SENT);
   expect(stackNames()).toEqual(['Login', 'EmailVerification']);
@@ -147,10 +147,10 @@ test('an answer that comes after the rider left closes no other screen', async (
 
 test('the next visit starts with an empty field', async () => {
   await openReset();
-  fireEvent.changeText(field('E-mail'), 'ivan@example.by');
-  fireEvent.press(button('Назад'));
+  await fireEvent.changeText(field('E-mail'), 'ivan@example.by');
+  await fireEvent.press(button('Назад'));
   await waitFor(() => expect(stackNames()).toEqual(['Login']));
-  fireEvent.press(button(ACTION));
+  await fireEvent.press(button(ACTION));
   expect(await screen.findByText('Введите ваш E-mail')).toBeTruthy();
   expect(field('E-mail').props.value).toBe('');
 });
