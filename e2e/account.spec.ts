@@ -52,7 +52,11 @@ test.describe('account access', () => {
     await expect(homeTitle(page)).toHaveCount(0);
   });
 
-  test('a new rider registers with the mailed code and then signs in', async ({ page }) => {
+  test('a new rider registers with the mailed code and then signs in with what was typed', async ({
+    page,
+  }) => {
+    // Spaces at the password's ends: the registration trims them, as the login does.
+    const password = ' taxi-pass-1 ';
     const email = `new.rider.${Date.now()}@example.by`;
     await openAgain(page);
     await button(page, 'Зарегистрироваться').click();
@@ -72,7 +76,7 @@ test.describe('account access', () => {
     await field(page, 'Фамилия').fill('Ершова');
     await field(page, 'Телефон').pressSequentially('291234567');
     await expect(field(page, 'Телефон')).toHaveValue('+375(29) 123-45-67');
-    await field(page, 'Пароль').fill('taxi-pass-1');
+    await field(page, 'Пароль').fill(password);
     await button(page, 'Зарегистрироваться').click();
 
     await expect(notification(page)).toContainText('Вы успешно зарегистрировались');
@@ -84,7 +88,7 @@ test.describe('account access', () => {
     await expect(field(page, 'Имя')).toHaveCount(0);
     await expect(field(page, 'Код подтверждения')).toHaveCount(0);
 
-    await signIn(page, email, 'taxi-pass-1');
+    await signIn(page, email, password);
     await expect(homeTitle(page)).toBeVisible();
   });
 

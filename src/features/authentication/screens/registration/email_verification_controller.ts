@@ -129,7 +129,7 @@ export class EmailVerificationController implements Lifecycle {
     const firstName = this.firstNameEntry.trim();
     const lastName = this.lastNameEntry.trim();
     const phone = this.phoneEntry.trim();
-    const password = this.passwordEntry;
+    const password = this.passwordEntry.trim();
     const refusal = this._registrationRefusal(firstName, lastName, phone, password);
     if (refusal !== undefined) {
       TLoaders.warningSnackBar('Ошибка', refusal);

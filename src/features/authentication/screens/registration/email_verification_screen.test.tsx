@@ -272,6 +272,7 @@ describe('registration stage', () => {
     ['Иван', 'Петров', 'abc', 'secret', 'Введите телефон'],
     ['Иван', 'Петров', '29123456', 'secret', 'Введите корректный номер телефона'],
     ['Иван', 'Петров', '291234567', '', 'Введите пароль'],
+    ['Иван', 'Петров', '291234567', '   ', 'Введите пароль'],
   ])('%j %j, phone keys %j, password %j: "%s", and nothing is sent', async (...row) => {
     const [first, last, phoneKeys, password, message] = row;
     await reachRegistrationStage();
@@ -284,12 +285,16 @@ describe('registration stage', () => {
     expect(field('Пароль').props.value).toBe(password);
   });
 
-  test.each<[string]>([['  pa ss  '], ['   ']])(
-    'a success sends the entries, the password %j as typed, and leaves only the login screen',
-    async (password) => {
+  // Trimmed as the login trims what it sends, so that the rider signs in with what was typed.
+  test.each<[string, string]>([
+    ['  pa ss  ', 'pa ss'],
+    ['secret', 'secret'],
+  ])(
+    'a success sends the entries, the password %j as %j, and leaves only the login screen',
+    async (typed, password) => {
       await reachRegistrationStage();
       stub.reply({ body: { status: true } });
-      await fillRegistration('  Иван ', ' Петров  ', '291234567', password);
+      await fillRegistration('  Иван ', ' Петров  ', '291234567', typed);
       await fireEvent.press(button('Зарегистрироваться'));
 
       expect(await shownNotification()).toEqual(['Успех', 'Вы успешно зарегистрировались']);
