@@ -32,6 +32,30 @@ export function checkBackendOrigin(raw: string | undefined, release: boolean): v
   );
 }
 
+/**
+ * A release build names its backend: the local defaults (127.0.0.1) are, on a phone, the phone
+ * itself. A self-hosted relay beyond this machine needs TLS there, since Android's release
+ * builds refuse plain ws://, and real time would die on Android alone.
+ */
+export function checkReleaseServers(env: Record<string, string | undefined>, release: boolean) {
+  if (!release) return;
+  if (!env.EXPO_PUBLIC_API_BASE_URL?.trim()) {
+    throw new Error(
+      'A release build needs EXPO_PUBLIC_API_BASE_URL, the backend origin (such as https://api.example.by): without it the app would call http://127.0.0.1:3000, which on a phone is the phone itself',
+    );
+  }
+  const relayHost = env.EXPO_PUBLIC_PUSHER_HOST?.trim();
+  if (
+    relayHost &&
+    !LOOPBACK_HOST.test(relayHost) &&
+    env.EXPO_PUBLIC_PUSHER_TLS?.trim() !== 'true'
+  ) {
+    throw new Error(
+      `A release build with EXPO_PUBLIC_PUSHER_HOST ${relayHost} needs EXPO_PUBLIC_PUSHER_TLS=true: Android's release builds refuse plain ws://`,
+    );
+  }
+}
+
 // The display name is a setting of the build; everything else is fixed.
 const name = process.env.APP_DISPLAY_NAME?.trim() || 'Lumexa';
 
@@ -40,6 +64,7 @@ const release = process.env.NODE_ENV === 'production';
 
 // Refused here, with a message, rather than on the phone as a blank screen.
 checkBackendOrigin(process.env.EXPO_PUBLIC_API_BASE_URL, release);
+checkReleaseServers(process.env, release);
 
 const LOCATION_TEXT =
   'Приложению нужно ваше местоположение, чтобы подставить адрес, откуда вас забрать.';

@@ -211,11 +211,11 @@ function exportWeb(project: string, output: string, extra: Record<string, string
   );
 }
 
-function hermesBytes(project: string, output: string): number {
+function hermesBytes(project: string, output: string, extra: Record<string, string> = {}): number {
   execFileSync('npx', ['expo', 'export', '-p', 'android', '--clear', '--output-dir', output], {
     cwd: project,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: buildEnv({}),
+    env: buildEnv(extra),
   });
   const folder = path.join(output, '_expo/static/js/android');
   return readdirSync(folder)
@@ -457,7 +457,11 @@ async function main(): Promise<void> {
     // BENCH_ANDROID=0 leaves figure 8 out, for a quicker look at the others.
     const android = process.env.BENCH_ANDROID !== '0';
     if (android) console.log('Building the Android bundles…');
-    const appHermes = android ? hermesBytes(ROOT, path.join(work, 'app-android')) : NaN;
+    const appHermes = android
+      ? hermesBytes(ROOT, path.join(work, 'app-android'), {
+          EXPO_PUBLIC_API_BASE_URL: backend.apiUrl,
+        })
+      : NaN;
     const baseHermes = android
       ? hermesBytes(path.join(__dirname, 'baseline'), path.join(work, 'baseline-android'))
       : NaN;

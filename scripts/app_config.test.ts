@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { checkBackendOrigin } from '../app.config';
+import { checkBackendOrigin, checkReleaseServers } from '../app.config';
 
 describe('the backend origin a build accepts', () => {
   const cases: [string, boolean, boolean][] = [
@@ -35,5 +35,56 @@ describe('the backend origin a build accepts', () => {
   test('no value means the local backend', () => {
     assert.doesNotThrow(() => checkBackendOrigin(undefined, true));
     assert.doesNotThrow(() => checkBackendOrigin('  ', true));
+  });
+});
+
+describe('the servers a release build must name', () => {
+  const API = 'https://api.lumexa.by';
+  const cases: [string, Record<string, string>, RegExp | undefined][] = [
+    ['the backend alone', { EXPO_PUBLIC_API_BASE_URL: API }, undefined],
+    ['no backend', {}, /needs EXPO_PUBLIC_API_BASE_URL/],
+    ['a blank backend', { EXPO_PUBLIC_API_BASE_URL: '  ' }, /needs EXPO_PUBLIC_API_BASE_URL/],
+    [
+      'a relay of its own over TLS',
+      {
+        EXPO_PUBLIC_API_BASE_URL: API,
+        EXPO_PUBLIC_PUSHER_HOST: 'relay.lumexa.by',
+        EXPO_PUBLIC_PUSHER_TLS: 'true',
+      },
+      undefined,
+    ],
+    [
+      'a relay of its own over plain ws://',
+      { EXPO_PUBLIC_API_BASE_URL: API, EXPO_PUBLIC_PUSHER_HOST: 'relay.lumexa.by' },
+      /EXPO_PUBLIC_PUSHER_TLS=true/,
+    ],
+    [
+      'a relay with TLS off',
+      {
+        EXPO_PUBLIC_API_BASE_URL: API,
+        EXPO_PUBLIC_PUSHER_HOST: '192.168.1.5',
+        EXPO_PUBLIC_PUSHER_TLS: 'false',
+      },
+      /EXPO_PUBLIC_PUSHER_TLS=true/,
+    ],
+    [
+      'the relay on this machine',
+      { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:3000', EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1' },
+      undefined,
+    ],
+  ];
+  for (const [what, env, refusal] of cases) {
+    test(`${what}: ${refusal === undefined ? 'built' : 'refused'}`, () => {
+      const check = () => checkReleaseServers(env, true);
+      if (refusal === undefined) assert.doesNotThrow(check);
+      else assert.throws(check, refusal);
+    });
+  }
+
+  test('a development build may use the local defaults', () => {
+    assert.doesNotThrow(() =>
+      checkReleaseServers({ EXPO_PUBLIC_PUSHER_HOST: 'relay.lumexa.by' }, false),
+    );
+    assert.doesNotThrow(() => checkReleaseServers({}, false));
   });
 });
