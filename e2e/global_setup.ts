@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -17,6 +17,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     log: () => {},
   });
   const output = path.join(work, 'web');
+  // Metro keeps its cache in the temporary folder: a run of its own, so that builds running at
+  // the same time elsewhere cannot clear it under this one.
+  const metroTemp = path.join(work, 'tmp');
+  mkdirSync(metroTemp);
   try {
     // --clear: Metro's transform cache would keep the settings inlined by an earlier build.
     execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', output], {
@@ -25,6 +29,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         ...process.env,
         EXPO_OFFLINE: '1',
         CI: '1',
+        TMPDIR: metroTemp,
         // The browser tests run the build that ships, tree-shaken as `npm run export:web` makes it.
         EXPO_UNSTABLE_TREE_SHAKING: '1',
         EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
