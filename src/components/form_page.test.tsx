@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { emitKeyboard } from '../test_support/keyboard';
 import { FormPage } from './form_page';
 
 test('the page ends where the keyboard begins, so the form scrolls in the room above it', async () => {
@@ -23,8 +24,8 @@ test('the page ends where the keyboard begins, so the form scrolls in the room a
     endCoordinates: { screenX: 0, screenY, width: 390, height: 800 - screenY },
   });
 
-  await act(async () => DeviceEventEmitter.emit('keyboardWillShow', keyboard(500)));
+  await act(async () => emitKeyboard('Show', keyboard(500)));
   expect(StyleSheet.flatten(page.props.style)).toMatchObject({ paddingBottom: 300 });
-  await act(async () => DeviceEventEmitter.emit('keyboardWillHide', keyboard(800)));
+  await act(async () => emitKeyboard('Hide', keyboard(800)));
   expect(StyleSheet.flatten(page.props.style)).toMatchObject({ paddingBottom: 0 });
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { BackHandler, DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { emitKeyboard } from '../test_support/keyboard';
 import { Overlay, OverlayHost, OverlayKind } from './overlay';
 
 interface ScreenProps {
@@ -179,9 +180,10 @@ describe('the sheet', () => {
     });
     await render(<Screen kind="sheet" />);
     expect(panelStyle().paddingBottom).toBe(40);
-    await act(() => DeviceEventEmitter.emit('keyboardWillShow', keyboard(300)));
-    expect(panelStyle().paddingBottom).toBe(316);
-    await act(() => DeviceEventEmitter.emit('keyboardWillHide', keyboard(0)));
+    await act(() => emitKeyboard('Show', keyboard(300)));
+    // Android measures the keyboard from above the navigation bar, the bottom inset of 24.
+    expect(panelStyle().paddingBottom).toBe(Platform.OS === 'android' ? 300 + 24 + 16 : 300 + 16);
+    await act(() => emitKeyboard('Hide', keyboard(0)));
     expect(panelStyle().paddingBottom).toBe(40);
   });
 });
