@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import { ConfigPlugin, withAndroidManifest, withAppBuildGradle } from 'expo/config-plugins';
 
 // Expo loads this file alone: what it needs is written here, not imported.
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
@@ -85,8 +85,73 @@ const withoutCleartext: ConfigPlugin = (config) =>
     return mod;
   });
 
+// The upload key: Gradle properties first (-P, ~/.gradle/gradle.properties), then the
+// environment. A release task stops at its start, naming what is missing and never a value;
+// debug builds need none of it.
+const RELEASE_SIGNING_SETUP = `def releaseSigningNames = ['LUMEXA_UPLOAD_STORE_FILE', 'LUMEXA_UPLOAD_STORE_PASSWORD', 'LUMEXA_UPLOAD_KEY_ALIAS', 'LUMEXA_UPLOAD_KEY_PASSWORD']
+def releaseSigning = releaseSigningNames.collectEntries { name ->
+    [(name): (findProperty(name) ?: System.getenv(name) ?: '').toString()]
+}
+def missingReleaseSigning = releaseSigningNames.findAll { releaseSigning[it].trim().isEmpty() }
+def checkReleaseSigning = tasks.register('checkReleaseSigning') {
+    def missing = missingReleaseSigning
+    doLast {
+        if (!missing.isEmpty()) {
+            throw new GradleException("A release build is signed with the upload key: set \${missing.join(', ')} as Gradle properties or environment variables (see \\"A release build\\" in the README)")
+        }
+    }
+}
+tasks.matching { it.name in ['preReleaseBuild', 'validateSigningRelease'] }.configureEach {
+    dependsOn checkReleaseSigning
+}
+`;
+
+const RELEASE_SIGNING_CONFIG = `        release {
+            if (missingReleaseSigning.isEmpty()) {
+                storeFile file(releaseSigning.LUMEXA_UPLOAD_STORE_FILE)
+                storePassword releaseSigning.LUMEXA_UPLOAD_STORE_PASSWORD
+                keyAlias releaseSigning.LUMEXA_UPLOAD_KEY_ALIAS
+                keyPassword releaseSigning.LUMEXA_UPLOAD_KEY_PASSWORD
+            }
+        }
+`;
+
+/**
+ * The template signs release builds with the debug key. An anchor that is not where expected
+ * stops the prebuild: a silent miss would ship a debug-signed release.
+ */
+export function signReleaseWithUploadKey(gradle: string): string {
+  // Already set up: `expo prebuild --no-clean` edits the project it made before.
+  if (gradle.includes('LUMEXA_UPLOAD_STORE_FILE')) return gradle;
+  const edits: [string, RegExp, string][] = [
+    ['the android block', /^android \{$/m, `${RELEASE_SIGNING_SETUP}\n$&`],
+    ['the signing configs', /^ {4}signingConfigs \{\n/m, `$&${RELEASE_SIGNING_CONFIG}`],
+    [
+      'the debug key of the release build type',
+      /^( {4}buildTypes \{\n[\s\S]*?^ {8}release \{\n)(?: {12}\/\/.*\n)*( {12})signingConfig signingConfigs\.debug$/m,
+      '$1$2signingConfig signingConfigs.release',
+    ],
+  ];
+  return edits.reduce((text, [what, anchor, replacement]) => {
+    if (!anchor.test(text)) {
+      throw new Error(
+        `android/app/build.gradle: ${what} is not where the release signing expects it (a new template?)`,
+      );
+    }
+    return text.replace(anchor, replacement);
+  }, gradle);
+}
+
+const withReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (mod) => {
+    mod.modResults.contents = signReleaseWithUploadKey(mod.modResults.contents);
+    return mod;
+  });
+
+const withAppSettings: ConfigPlugin = (config) => withReleaseSigning(withoutCleartext(config));
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withoutCleartext({
+  withAppSettings({
     ...config,
     name,
     slug: 'lumexa-rider',
@@ -101,11 +166,16 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       infoPlist: {
         NSLocationWhenInUseUsageDescription: LOCATION_TEXT,
         UIStatusBarHidden: true,
+        // The system's own texts (the location prompt, the edit menu) follow the app's language.
+        CFBundleDevelopmentRegion: 'ru',
+        CFBundleLocalizations: ['ru'],
       },
     },
     android: {
       package: 'by.lumexa.rider',
       versionCode: 1,
+      // The cached rider record and the session stay out of cloud backups.
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: '#66BC29',

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { checkBackendOrigin, checkReleaseServers } from '../app.config';
+import { checkBackendOrigin, checkReleaseServers, signReleaseWithUploadKey } from '../app.config';
 
 describe('the backend origin a build accepts', () => {
   const cases: [string, boolean, boolean][] = [
@@ -87,4 +87,51 @@ describe('the servers a release build must name', () => {
     );
     assert.doesNotThrow(() => checkReleaseServers({}, false));
   });
+});
+
+describe('the release signing in android/app/build.gradle', () => {
+  const TEMPLATE = [
+    'android {',
+    '    signingConfigs {',
+    '        debug {',
+    "            storeFile file('debug.keystore')",
+    '        }',
+    '    }',
+    '    buildTypes {',
+    '        debug {',
+    '            signingConfig signingConfigs.debug',
+    '        }',
+    '        release {',
+    '            // Caution! In production, you need to generate your own keystore file.',
+    '            signingConfig signingConfigs.debug',
+    '            minifyEnabled true',
+    '        }',
+    '    }',
+    '}',
+    '',
+  ].join('\n');
+
+  test('the release build type is signed with the upload key', () => {
+    const signed = signReleaseWithUploadKey(TEMPLATE);
+    assert.match(signed, /^ {8}release \{\n {12}signingConfig signingConfigs\.release\n/m);
+    assert.equal(signed.match(/signingConfigs\.debug/g)?.length, 1);
+  });
+
+  // A template it does not know stops the prebuild instead of shipping the debug key.
+  const unknown: [string, string, string, RegExp][] = [
+    ['no android block', 'android {', 'android{', /the android block/],
+    ['no signing configs', '    signingConfigs {', '    signingConfigs{', /the signing configs/],
+    [
+      'a release build type signed otherwise',
+      '            signingConfig signingConfigs.debug\n            minifyEnabled',
+      '            minifyEnabled',
+      /the debug key of the release build type/,
+    ],
+  ];
+  for (const [what, from, to, refusal] of unknown) {
+    test(`${what}: the prebuild stops`, () => {
+      assert.ok(TEMPLATE.includes(from), from);
+      assert.throws(() => signReleaseWithUploadKey(TEMPLATE.replace(from, to)), refusal);
+    });
+  }
 });
