@@ -87,6 +87,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       secret: settings.pusherSecret,
       log: settings.log,
       trustedPeer: settings.trustedPeer,
+      limits: settings.relayLimits,
     });
     cleanups.push(() => relay.close());
     const events = new OrderEvents(

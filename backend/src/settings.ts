@@ -9,15 +9,34 @@ export interface ScryptCost {
   p: number;
 }
 
-/** How many sign-in, code or reset requests one e-mail address and one client may send. */
+/**
+ * How many account requests (sign-ins, code requests, resets, registrations) one e-mail address
+ * and one client may send in `windowMs`, and how many address suggestions one client may ask for.
+ * Sign-ins count only when they fail.
+ */
 export interface RateLimits {
+  /** Per address; for sign-ins, per address from each client. */
   perEmail: number;
+  /** Per client, whatever the address. */
   perClient: number;
+  /** Failed sign-ins per address from all clients together: looser than `perEmail`. */
+  failedSignInsPerEmail: number;
   windowMs: number;
+  /** Address suggestions per client, in a window of their own. */
+  suggestionsPerClient: number;
+  suggestionsWindowMs: number;
 }
 
 /** Whether a connection's remote address may use what has no authentication of its own. */
 export type TrustedPeer = (remoteAddress: string | undefined) => boolean;
+
+/** How much of the relay one client may hold at once, so that no client can exhaust its memory. */
+export interface RelayLimits {
+  /** Distinct channels one connection is subscribed to. */
+  channelsPerConnection: number;
+  /** Open connections from one remote address. */
+  connectionsPerAddress: number;
+}
 
 /** What `startBackend` accepts; every member has a default. */
 export interface BackendOptions {
@@ -43,15 +62,20 @@ export interface BackendOptions {
   log?: LogLine;
   /** Peers the dispatcher, the outbox and the test switches answer; defaults to loopback ones. */
   trustedPeer?: TrustedPeer;
+  /** The relay's caps; 100 channels a connection and 100 connections an address unless set. */
+  relayLimits?: Partial<RelayLimits>;
   /** Cost of new password hashes; OWASP's N = 2^17, r = 8, p = 1 unless set (tests go lower). */
   passwordCost?: ScryptCost;
   /** How long a sign-in token lasts; 30 days unless set. */
   tokenLifetimeMs?: number;
   /** How long the outbox keeps a mail; 24 hours unless set. */
   mailRetentionMs?: number;
-  /** Limits of sign-in, code and reset requests; 10 per e-mail and 30 per client a minute. */
-  rateLimits?: RateLimits;
-  /** The clock of token lifetimes, mail retention and rate limits, in ms since the epoch. */
+  /** Limits of account requests and suggestions; a member left out keeps its default. */
+  rateLimits?: Partial<RateLimits>;
+  /**
+   * The clock of token lifetimes, mailed passwords, mail retention and rate limits, in ms since
+   * the epoch.
+   */
   now?: () => number;
 }
 
@@ -67,6 +91,7 @@ export interface BackendSettings {
   pusherSecret: string;
   log: LogLine;
   trustedPeer: TrustedPeer;
+  relayLimits: RelayLimits;
   passwordCost: ScryptCost;
   tokenLifetimeMs: number;
   mailRetentionMs: number;
@@ -90,8 +115,19 @@ const DEFAULTS = {
 /** OWASP's current recommendation for scrypt. */
 export const OWASP_SCRYPT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 
-/** Far above what a demo or the browser tests send, far below what guessing passwords needs. */
-export const DEFAULT_RATE_LIMITS: RateLimits = { perEmail: 10, perClient: 30, windowMs: 60_000 };
+/**
+ * Account requests: far above what a demo or the browser tests send, far below what guessing
+ * passwords needs. Suggestions: the app asks at most once per 300 ms of a field's settled text,
+ * under 34 in 10 s however a rider types.
+ */
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  perEmail: 10,
+  perClient: 30,
+  failedSignInsPerEmail: 30,
+  windowMs: 60_000,
+  suggestionsPerClient: 60,
+  suggestionsWindowMs: 10_000,
+};
 
 /** The most memory a cost may ask for, 128 · N · r bytes: above it a hash only exhausts memory. */
 export const SCRYPT_MAX_MEMORY = 2 ** 30;
@@ -127,8 +163,15 @@ function checkDuration(name: string, value: number): number {
   return value;
 }
 
-function checkRateLimits(limits: RateLimits): RateLimits {
-  for (const name of ['perEmail', 'perClient'] as const) {
+function checkRateLimits(given: Partial<RateLimits>): RateLimits {
+  const limits = { ...DEFAULT_RATE_LIMITS, ...given };
+  const counts = [
+    'perEmail',
+    'perClient',
+    'failedSignInsPerEmail',
+    'suggestionsPerClient',
+  ] as const;
+  for (const name of counts) {
     if (!Number.isInteger(limits[name]) || limits[name] < 1) {
       throw new Error(`rateLimits.${name} must be a positive integer, got ${limits[name]}`);
     }
@@ -136,7 +179,13 @@ function checkRateLimits(limits: RateLimits): RateLimits {
   return {
     perEmail: limits.perEmail,
     perClient: limits.perClient,
+    failedSignInsPerEmail: limits.failedSignInsPerEmail,
     windowMs: checkDuration('rateLimits.windowMs', limits.windowMs),
+    suggestionsPerClient: limits.suggestionsPerClient,
+    suggestionsWindowMs: checkDuration(
+      'rateLimits.suggestionsWindowMs',
+      limits.suggestionsWindowMs,
+    ),
   };
 }
 
@@ -232,6 +281,28 @@ function checkText(name: string, value: string): string {
   return value;
 }
 
+/**
+ * The app holds one channel on one connection per window; the browser tests and the bench open
+ * their pages one or two at a time, each closing before the next.
+ */
+export const DEFAULT_RELAY_LIMITS: RelayLimits = {
+  channelsPerConnection: 100,
+  connectionsPerAddress: 100,
+};
+
+function checkRelayLimits(given: Partial<RelayLimits>): RelayLimits {
+  const limits = { ...DEFAULT_RELAY_LIMITS, ...given };
+  for (const name of ['channelsPerConnection', 'connectionsPerAddress'] as const) {
+    if (!Number.isInteger(limits[name]) || limits[name] < 1) {
+      throw new Error(`relayLimits.${name} must be a positive integer, got ${limits[name]}`);
+    }
+  }
+  return {
+    channelsPerConnection: limits.channelsPerConnection,
+    connectionsPerAddress: limits.connectionsPerAddress,
+  };
+}
+
 export function resolveSettings(options: BackendOptions = {}): BackendSettings {
   const host = options.host ?? DEFAULTS.host;
   // The dispatcher and the test switches have no authentication of their own.
@@ -250,6 +321,7 @@ export function resolveSettings(options: BackendOptions = {}): BackendSettings {
     pusherSecret: checkText('pusherSecret', options.pusherSecret ?? DEFAULTS.pusherSecret),
     log: options.log ?? ((line) => console.log(line)),
     trustedPeer: options.trustedPeer ?? isLoopbackAddress,
+    relayLimits: checkRelayLimits(options.relayLimits ?? {}),
     passwordCost: checkCost(options.passwordCost ?? OWASP_SCRYPT_COST),
     tokenLifetimeMs: checkDuration(
       'tokenLifetimeMs',
@@ -259,7 +331,7 @@ export function resolveSettings(options: BackendOptions = {}): BackendSettings {
       'mailRetentionMs',
       options.mailRetentionMs ?? DEFAULTS.mailRetentionMs,
     ),
-    rateLimits: checkRateLimits(options.rateLimits ?? DEFAULT_RATE_LIMITS),
+    rateLimits: checkRateLimits(options.rateLimits ?? {}),
     now: options.now ?? Date.now,
   };
 }

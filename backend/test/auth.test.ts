@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import crypto from 'node:crypto';
+import { after, before, describe, it, mock } from 'node:test';
 import {
   asObject,
   assertUserRecord,
@@ -7,6 +8,7 @@ import {
   type Json,
   type TestBackend,
 } from './support/backend';
+import { rawRequest } from './support/raw_http';
 
 const NEW_RIDER = {
   last_name: 'Савицкая',
@@ -259,36 +261,145 @@ describe('sign-in, registration and password reset', () => {
       });
       assert.equal(asObject(answer.json).status, true);
     });
+
+    const CLOSED: { name: string; email: string; message: string }[] = [
+      {
+        name: 'a registered address',
+        email: 'demo@lumexa.by',
+        message: 'Пользователь с таким e-mail уже зарегистрирован',
+      },
+      {
+        name: 'an address that asked for no code',
+        email: 'never.asked@test.by',
+        message: 'Сначала запросите код подтверждения для этого e-mail',
+      },
+    ];
+    for (const closed of CLOSED) {
+      it(`refuses ${closed.name} without hashing the password`, async () => {
+        const scrypt = mock.method(crypto, 'scrypt');
+        try {
+          const answer = await api.post('/api/auth/register', {
+            ...NEW_RIDER,
+            email: closed.email,
+          });
+          assert.deepEqual(asObject(answer.json), { status: false, message: closed.message });
+          assert.equal(scrypt.mock.callCount(), 0);
+        } finally {
+          scrypt.mock.restore();
+        }
+      });
+    }
+
+    it('hashes one password for 48 parallel registrations of one address, and registers it once', async () => {
+      const email = 'crowd@test.by';
+      await api.post('/api/auth/verify2', { email });
+      const scrypt = mock.method(crypto, 'scrypt');
+      try {
+        // From a client of its own, so the other tests' registrations do not count.
+        const replies = await Promise.all(
+          Array.from({ length: 48 }, (_, index) =>
+            rawRequest(`${api.url}/api/auth/register`, {
+              method: 'POST',
+              localAddress: '127.0.0.7',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ ...NEW_RIDER, email, password: `crowd ${index}` }),
+            }),
+          ),
+        );
+        assert.deepEqual(new Set(replies.map((reply) => reply.status)), new Set([200]));
+        const registered = replies.filter((reply) => asObject(reply.json).status === true);
+        assert.equal(registered.length, 1);
+        assert.equal(scrypt.mock.callCount(), 1, 'the code pays for one hash');
+      } finally {
+        scrypt.mock.restore();
+      }
+    });
   });
 
   describe('api/auth/resetPassword', () => {
-    it('sets a new password and mails it; the old one stops working', async () => {
-      const { password } = await api.createRider({ email: 'forgetful@test.by' });
-      const answer = await api.post('/api/auth/resetPassword', { email: ' forgetful@test.by ' });
+    /** Asks for a reset and reads the password from the newest mail. */
+    const reset = async (email: string): Promise<string> => {
+      const answer = await api.post('/api/auth/resetPassword', { email: ` ${email} ` });
       assert.equal(answer.status, 200);
-      assert.equal(asObject(answer.json).status, true);
-
-      const [mail] = await api.mailsTo('forgetful@test.by');
+      assert.deepEqual(asObject(answer.json), {
+        status: true,
+        message: 'Новый пароль отправлен на почту',
+      });
+      const [mail] = await api.mailsTo(email);
       const mailed = /пароль: (\S+)/.exec(String(mail.body))?.[1];
       assert.ok(mailed !== undefined, 'the mail holds the password');
+      return mailed;
+    };
+    const statusOf = async (email: string, password: string) =>
+      asObject((await login(email, password)).json).status;
+    const tokenOf = async (email: string, password: string) => {
+      const body = asObject((await login(email, password)).json);
+      assert.equal(body.status, 'success');
+      return String(asObject(body.authorisation).token);
+    };
+    const sessionLives = async (token: string) => {
+      const check = asObject((await api.post('/api/check-token-validity', {}, { token })).json);
+      const orders = await api.get('/api/orders', { token });
+      assert.equal(check.status === 'success', orders.status === 200, 'both agree');
+      return orders.status === 200;
+    };
+
+    it('changes nothing until the mailed password is used; then it is the password, alone', async () => {
+      const email = 'forgetful@test.by';
+      const { token, password } = await api.createRider({ email });
+      const secondDevice = await tokenOf(email, password);
+      const bystander = await api.signInDemo();
+      const mailed = await reset(email);
       assert.notEqual(mailed, password);
-      assert.equal(asObject((await login('forgetful@test.by', password)).json).status, 'error');
-      assert.equal(asObject((await login('forgetful@test.by', mailed)).json).status, 'success');
+      assert.ok(await sessionLives(token), 'sessions live on after the reset');
+      assert.ok(await sessionLives(secondDevice));
+
+      const takenOver = await login(email, mailed);
+      const body = asObject(takenOver.json);
+      assert.equal(body.status, 'success');
+      assert.equal(assertUserRecord(body.user).email, email);
+      const newSession = String(asObject(body.authorisation).token);
+      assert.ok(await sessionLives(newSession), 'the sign-in that used it stays');
+      for (const ended of [token, secondDevice]) assert.ok(!(await sessionLives(ended)));
+      assert.ok(await sessionLives(bystander), 'no one else’s');
+      assert.equal(await statusOf(email, password), 'error', 'the old password is gone');
+      assert.equal(await statusOf(email, mailed), 'success', 'the mailed one is the password');
+      assert.ok(await sessionLives(newSession), 'a second sign-in with it ends nothing');
     });
 
-    it('ends every session of the rider, and no one else’s', async () => {
-      const email = 'stolen.phone@test.by';
+    it('drops the mailed password when the old one signs in meanwhile', async () => {
+      const email = 'remembered@test.by';
       const { token, password } = await api.createRider({ email });
-      const secondDevice = asObject(asObject((await login(email, password)).json).authorisation)
-        .token as string;
-      const bystander = await api.signInDemo();
-      await api.post('/api/auth/resetPassword', { email });
-      for (const ended of [token, secondDevice]) {
-        const check = await api.post('/api/check-token-validity', {}, { token: ended });
-        assert.equal(asObject(check.json).status, 'error');
-        assert.equal((await api.get('/api/orders', { token: ended })).status, 401);
-      }
-      assert.equal((await api.get('/api/orders', { token: bystander })).status, 200);
+      const mailed = await reset(email);
+      assert.equal(await statusOf(email, password), 'success');
+      assert.equal(await statusOf(email, mailed), 'error');
+      assert.equal(await statusOf(email, password), 'success');
+      assert.ok(await sessionLives(token));
+    });
+
+    it('lets a second mail replace the pending password', async () => {
+      const email = 'twice.forgetful@test.by';
+      const { token } = await api.createRider({ email });
+      const first = await reset(email);
+      const second = await reset(email);
+      assert.equal(await statusOf(email, first), 'error');
+      assert.ok(await sessionLives(token), 'a refused mailed password ends nothing');
+      assert.equal(await statusOf(email, second), 'success');
+      assert.ok(!(await sessionLives(token)));
+    });
+
+    it('drops the mailed password when the rider sets a password meanwhile', async () => {
+      const email = 'changed.mind@test.by';
+      const { token } = await api.createRider({ email });
+      const mailed = await reset(email);
+      const update = await api.post(
+        '/api/updatePassword',
+        { newPassword: 'chosen one' },
+        { token },
+      );
+      assert.equal(asObject(update.json).status, true);
+      assert.equal(await statusOf(email, mailed), 'error');
+      assert.equal(await statusOf(email, 'chosen one'), 'success');
     });
 
     it('answers status false for an unknown address and mails nothing', async () => {

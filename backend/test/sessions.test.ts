@@ -40,6 +40,11 @@ async function tokenStatus(api: TestBackend, token: string): Promise<unknown> {
   return asObject((await api.post('/api/check-token-validity', {}, { token })).json).status;
 }
 
+async function signInStatus(api: TestBackend, email: string, password: string): Promise<unknown> {
+  const answer = await api.post('/api/auth/login', { email, password, user_type: 'user' });
+  return asObject(answer.json).status;
+}
+
 describe('token lifetime and mail retention', () => {
   const files = new FileBackends();
   let api: TestBackend;
@@ -102,6 +107,24 @@ describe('token lifetime and mail retention', () => {
       await short.close();
     }
   });
+
+  it('lets a mailed password take over for an hour after its mail, no longer', async () => {
+    const email = 'late.reader@test.by';
+    const { password } = await api.createRider({ email });
+    const LATE: { afterMs: number; takesOver: boolean }[] = [
+      { afterMs: HOUR, takesOver: false },
+      { afterMs: HOUR - 1, takesOver: true },
+    ];
+    for (const { afterMs, takesOver } of LATE) {
+      await api.post('/api/auth/resetPassword', { email });
+      const [mail] = await api.mailsTo(email);
+      const mailed = String(/пароль: (\S+)/.exec(String(mail.body))?.[1]);
+      files.clock += afterMs;
+      const status = await signInStatus(api, email, mailed);
+      assert.equal(status, takesOver ? 'success' : 'error', `${afterMs} ms after the mail`);
+    }
+    assert.equal(await signInStatus(api, email, password), 'error', 'the last one took over');
+  });
 });
 
 describe('a restart on the same database file', () => {
@@ -149,6 +172,38 @@ describe('a restart on the same database file', () => {
       assert.equal(asObject(again.json).status, 'success');
       const all = asObject((await second.get('/dispatcher/api/orders')).json).data as unknown[];
       assert.equal(all.length, 6, 'the seed is not added a second time');
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('opens a database from before mailed passwords waited, and resets on it', async () => {
+    const first = await files.start();
+    let token: string;
+    try {
+      token = await first.signInDemo();
+    } finally {
+      await first.close();
+    }
+    const earlier = new Database(files.file);
+    try {
+      earlier.exec('DROP TABLE pending_passwords');
+    } finally {
+      earlier.close();
+    }
+
+    const second = await files.start();
+    try {
+      const { email, password } = second.backend.demoRider;
+      assert.equal(second.backend.demoRider.state, 'ready');
+      assert.equal(await tokenStatus(second, token), 'success');
+      await second.post('/api/auth/resetPassword', { email });
+      assert.equal(await tokenStatus(second, token), 'success');
+      const [mail] = await second.mailsTo(email);
+      const mailed = String(/пароль: (\S+)/.exec(String(mail.body))?.[1]);
+      assert.equal(await signInStatus(second, email, mailed), 'success');
+      assert.equal(await tokenStatus(second, token), 'error');
+      assert.equal(await signInStatus(second, email, password), 'error');
     } finally {
       await second.close();
     }

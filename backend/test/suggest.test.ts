@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Gazetteer, type Place } from '../src/geo/gazetteer';
-import { normalize } from '../src/geo/word_match';
+import { MAX_QUERY_WORDS, normalize } from '../src/geo/word_match';
 import { soundKeys } from '../src/geo/transliteration';
 import {
   asArray,
@@ -143,6 +143,10 @@ describe('address suggestions', () => {
       ['Ленина 5 кв 3', 'улица Ленина, 5'],
       ['Ленина 250', 'улица Ленина'],
       ['Ленена', 'улица Ленина'],
+      ['Рокоссовскаго', 'улица Рокоссовского'],
+      ['Интернацианальная', 'улица Интернациональная'],
+      ['Железнадор', 'Железнодорожный вокзал Быхов'],
+      ['Mologeznaya', 'улица Молодёжная'],
       ['советская', 'улица Советская'],
       ['Молодежная', 'улица Молодёжная'],
       ['Bykhov', 'Быхов'],
@@ -201,7 +205,20 @@ describe('address suggestions', () => {
       assert.ok(found.every((place) => place.title.startsWith('улица')));
     });
 
-    for (const text of ['qwerty', 'Лондон', 'zzzz', 'hello']) {
+    it(`reads the first ${MAX_QUERY_WORDS} words of a query and no more`, () => {
+      const filler = Array.from({ length: MAX_QUERY_WORDS - 2 }, () => 'г').join(' ');
+      assert.deepEqual(bundled.search(`Ленина 5 ${filler} Минск`)[0]?.title, 'улица Ленина, 5');
+      assert.deepEqual(bundled.search(`Ленина ${filler} Минск`), []);
+    });
+
+    for (const text of [
+      'qwerty',
+      'Лондон',
+      'zzzz',
+      'hello',
+      'ы'.repeat(200),
+      'Ленина'.repeat(30),
+    ]) {
       it(`"${text}" finds nothing`, () => {
         assert.deepEqual(bundled.search(text), []);
       });

@@ -35,6 +35,15 @@ CREATE TABLE IF NOT EXISTS tokens (
   created_at TEXT NOT NULL
 );
 
+-- A mailed password waiting for its first sign-in, hashed as passwords are; one per rider.
+-- Added after the first version: every table is created only if missing, so a database of an
+-- earlier version gains it when opened.
+CREATE TABLE IF NOT EXISTS pending_passwords (
+  user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  password_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS email_codes (
   email TEXT PRIMARY KEY,
   code TEXT NOT NULL,
@@ -76,7 +85,15 @@ CREATE TABLE IF NOT EXISTS mails (
 );
 `;
 
-const TABLES_IN_DELETE_ORDER = ['mails', 'orders', 'email_codes', 'tokens', 'cars', 'users'];
+const TABLES_IN_DELETE_ORDER = [
+  'mails',
+  'orders',
+  'email_codes',
+  'pending_passwords',
+  'tokens',
+  'cars',
+  'users',
+];
 
 export function openDatabase(dbPath: string): Db {
   const inMemory = dbPath === ':memory:';

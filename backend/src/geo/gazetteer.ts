@@ -27,6 +27,8 @@ interface IndexedPlace {
   titleWords: IndexedWord[];
   otherWords: IndexedWord[];
   normalizedTitle: string;
+  /** Where the title comes in Russian alphabetical order, numbers by value ("5" before "15"). */
+  titleOrder: number;
 }
 
 export const GAZETTEER_PATH = path.join(__dirname, '..', '..', 'data-src', 'gazetteer.json');
@@ -72,14 +74,28 @@ export function parseGazetteer(json: unknown): Place[] {
 
 export class Gazetteer {
   private readonly index: IndexedPlace[];
+  /** How many distinct words the places have, numbered from 0. */
+  private readonly wordCount: number;
 
   constructor(places: Place[]) {
-    this.index = places.map((place) => ({
+    // Sorted once here: collating titles for every answer took longer than finding the places.
+    const collator = new Intl.Collator('ru', { numeric: true });
+    const byTitle = places
+      .map((place, position) => ({ title: place.title, position }))
+      .sort((a, b) => collator.compare(a.title, b.title));
+    const titleOrder = new Array<number>(places.length);
+    byTitle.forEach(({ position }, order) => {
+      titleOrder[position] = order;
+    });
+    const words = new Map<string, IndexedWord>();
+    this.index = places.map((place, position) => ({
       place,
-      titleWords: indexWords(place.title),
-      otherWords: indexWords([place.subtitle, ...place.aliases].join(' ')),
+      titleWords: indexWords(place.title, words),
+      otherWords: indexWords([place.subtitle, ...place.aliases].join(' '), words),
       normalizedTitle: normalize(place.title),
+      titleOrder: titleOrder[position],
     }));
+    this.wordCount = words.size;
   }
 
   static load(file = GAZETTEER_PATH): Gazetteer {
@@ -97,7 +113,7 @@ export class Gazetteer {
    * gazetteer lacks is let go (the street still shows), then small typos are allowed.
    */
   search(text: string, limit = MAX_SUGGESTIONS): Place[] {
-    const words = queryWords(text);
+    const words = queryWords(text, this.wordCount);
     if (words.every((word) => word.optional)) return [];
     for (const typos of [false, true]) {
       for (const attempt of loosenings(words)) {
@@ -111,11 +127,16 @@ export class Gazetteer {
   private rank(words: QueryWord[], typos: boolean): Place[] {
     const query = words.map((word) => word.text).join(' ');
     const wantsHouse = words.some((word) => word.isNumber);
+    // The words that must match come first, so that a place lacking one is left sooner.
+    const tried = [
+      ...words.filter((word) => !word.optional),
+      ...words.filter((word) => word.optional),
+    ];
     const scored: { entry: IndexedPlace; score: number }[] = [];
     for (const entry of this.index) {
       let score = 0;
       let matchesAll = true;
-      for (const word of words) {
+      for (const word of tried) {
         const points =
           wordPoints(word, entry.titleWords, 3, typos) ||
           wordPoints(word, entry.otherWords, 1, typos);
@@ -131,11 +152,7 @@ export class Gazetteer {
       score += wantsHouse ? (entry.place.kind === 'house' ? 4 : 0) : kindWeight;
       scored.push({ entry, score });
     }
-    scored.sort(
-      (a, b) =>
-        b.score - a.score ||
-        a.entry.place.title.localeCompare(b.entry.place.title, 'ru', { numeric: true }),
-    );
+    scored.sort((a, b) => b.score - a.score || a.entry.titleOrder - b.entry.titleOrder);
     return scored.map(({ entry }) => entry.place);
   }
 }

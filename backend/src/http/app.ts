@@ -20,6 +20,14 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The `status` member of this endpoint's refusals (a text for the sign-in and token check). */
     failureStatus?: string;
+    /**
+     * Whom the endpoint answers. 'app': the app's API, open to the network and to pages on this
+     * machine's names, with CORS headers. 'operator': this machine only, and writes only from
+     * the backend's own pages. A request that no route matches is judged as 'operator'.
+     */
+    audience?: 'app' | 'operator';
+    /** A test switch: never faulted, so that a test can always clear what it armed. */
+    testSwitch?: boolean;
   }
 }
 
@@ -37,18 +45,31 @@ function pathOf(url: string): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
-/** Only the app's endpoints are open to other origins (the web build runs on its own port). */
-function isAppPath(path: string): boolean {
-  return path.startsWith('/api/');
+/**
+ * Guards go by the route the router matched, never by the request's text: the router decodes
+ * the path (`/%64ispatcher` is `/dispatcher` to it), and only the app's routes say 'app'.
+ */
+function isAppRoute(request: FastifyRequest): boolean {
+  return request.routeOptions.config.audience === 'app';
+}
+
+/** The path as the router read it, for the fault table; the raw text if it does not decode. */
+function decodedPath(url: string): string {
+  const path = pathOf(url);
+  try {
+    return decodeURI(path);
+  } catch {
+    return path;
+  }
 }
 
 /**
  * The dispatcher and the test switches change data without a login; a page on another
- * origin must not be able to post to them through the developer's browser.
+ * origin must not be able to post to them through the developer's browser (nor ask leave to,
+ * with a preflight), nor to a path that no route answers.
  */
-function isCrossSiteWrite(request: FastifyRequest, path: string, names: LocalNames): boolean {
-  if (request.method !== 'POST') return false;
-  if (!path.startsWith('/dispatcher') && !path.startsWith('/__test')) return false;
+function isCrossSiteWrite(request: FastifyRequest, names: LocalNames): boolean {
+  if (request.method === 'GET' || request.method === 'HEAD') return false;
   const origin = request.headers.origin;
   if (origin !== undefined && !names.isOwnOrigin(origin, request.socket.localPort)) return true;
   return request.headers['sec-fetch-site'] === 'cross-site';
@@ -84,7 +105,7 @@ export function buildApp(services: Services): FastifyInstance {
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
   app.addHook('onRequest', async (request, reply) => {
-    const path = pathOf(request.url);
+    const forApp = isAppRoute(request);
     if (!names.isLocalHost(request.headers.host, request.socket.localPort)) {
       return refuse(
         request,
@@ -94,7 +115,7 @@ export function buildApp(services: Services): FastifyInstance {
       );
     }
     // The socket's own addresses, never a header: a header is whatever the sender writes.
-    if (!isAppPath(path) && !isOperatorConnection(services.settings, request.socket)) {
+    if (!forApp && !isOperatorConnection(services.settings, request.socket)) {
       reply.code(403).send({
         status: false,
         message:
@@ -102,20 +123,20 @@ export function buildApp(services: Services): FastifyInstance {
       });
       return reply;
     }
-    if (isAppPath(path) && isForeignPage(request, names)) {
+    if (forApp && isForeignPage(request, names)) {
       return refuse(request, reply, 403, 'Requests from pages of other sites are refused');
     }
-    if (isAppPath(path)) reply.headers(CORS_HEADERS);
+    if (!forApp && isCrossSiteWrite(request, names)) {
+      return refuse(request, reply, 403, 'Cross-origin requests are refused here');
+    }
+    if (forApp) reply.headers(CORS_HEADERS);
     if (request.method === 'OPTIONS') {
       reply.code(204).send();
       return reply;
     }
-    if (isCrossSiteWrite(request, path, names)) {
-      return refuse(request, reply, 403, 'Cross-origin requests are refused here');
-    }
     const faults = services.faults;
-    if (faults === undefined || path.startsWith('/__test')) return;
-    const fault = faults.take(request.method, path);
+    if (faults === undefined || request.routeOptions.config.testSwitch === true) return;
+    const fault = faults.take(request.method, decodedPath(request.url));
     if (fault !== undefined && (await faults.apply(fault, request, reply))) return reply;
   });
 
@@ -148,6 +169,11 @@ export function buildApp(services: Services): FastifyInstance {
       status: false,
       message: `No endpoint ${request.method} ${pathOf(request.url)}`,
     });
+  });
+
+  // Preflights of the app's endpoints; the hook above answers them.
+  app.options('/api/*', { config: { audience: 'app' } }, (_request, reply) => {
+    reply.code(204).send();
   });
 
   registerAuthRoutes(app, services);

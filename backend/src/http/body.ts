@@ -37,6 +37,36 @@ export interface TextRules {
   /** Trim both ends before the checks (names, e-mail); passwords are taken as sent. */
   trim?: boolean;
   allowEmpty?: boolean;
+  /** A text that is kept and shown again (names, addresses, e-mail): see `checkStoredText`. */
+  stored?: boolean;
+}
+
+/**
+ * C0 and C1 controls (NUL, line breaks and tabs among them), and the bidi controls, with which
+ * a name or an address would read otherwise on the dispatcher's page and in the app.
+ */
+const CONTROL_CHARACTER = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
+function codePointName(character: string): string {
+  const code = character.codePointAt(0) ?? 0;
+  return `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+}
+
+/**
+ * A text that is stored must be well-formed UTF-16 (a lone surrogate would come back as
+ * U+FFFD) and hold no control characters.
+ */
+export function checkStoredText(name: string, text: string): string {
+  if (!text.isWellFormed()) {
+    throw unprocessable(`"${name}" must be well-formed text, without lone surrogates`);
+  }
+  const control = CONTROL_CHARACTER.exec(text);
+  if (control !== null) {
+    throw unprocessable(
+      `"${name}" must not hold control characters (it holds ${codePointName(control[0])})`,
+    );
+  }
+  return text;
 }
 
 function checkText(name: string, value: string, rules: TextRules): string {
@@ -45,7 +75,7 @@ function checkText(name: string, value: string, rules: TextRules): string {
   if (text.length > rules.maxLength) {
     throw unprocessable(`"${name}" must be at most ${rules.maxLength} characters`);
   }
-  return text;
+  return rules.stored ? checkStoredText(name, text) : text;
 }
 
 export function requiredText(body: JsonObject, name: string, rules: TextRules): string {
@@ -67,19 +97,29 @@ export function optionalText(body: JsonObject, name: string, rules: TextRules): 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function requiredEmail(body: JsonObject, name = 'email'): string {
-  const email = requiredText(body, name, { maxLength: 254 }).toLowerCase();
+  const email = requiredText(body, name, { maxLength: 254, stored: true }).toLowerCase();
   if (!EMAIL_PATTERN.test(email)) throw unprocessable(`"${name}" is not a valid e-mail address`);
   return email;
 }
 
+/** The form the app's phone mask writes, "+375(##) ###-##-##", once every digit is typed. */
 const PHONE_PATTERN = /^\+375\(\d{2}\) \d{3}-\d{2}-\d{2}$/;
 
-export function requiredPhone(body: JsonObject, name = 'phone'): string {
-  const phone = requiredText(body, name, { maxLength: 32 });
+function checkPhone(name: string, phone: string): string {
   if (!PHONE_PATTERN.test(phone)) {
     throw unprocessable(`"${name}" must be written as +375(29) 123-45-67`);
   }
   return phone;
+}
+
+export function requiredPhone(body: JsonObject, name = 'phone'): string {
+  return checkPhone(name, requiredText(body, name, { maxLength: 32 }));
+}
+
+/** Absent, null and an empty text read as null; any other text must be a whole phone. */
+export function optionalPhone(body: JsonObject, name = 'phone'): string | null {
+  const phone = optionalText(body, name, { maxLength: 32 });
+  return phone === null ? null : checkPhone(name, phone);
 }
 
 const DECIMAL_PATTERN = /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/;

@@ -18,7 +18,7 @@ export interface Services {
   users: UserStore;
   orders: OrderStore;
   tokens: TokenStore;
-  /** Sign-in, code and reset requests per e-mail address and per client. */
+  /** The account requests and the suggestions, counted per e-mail address and per client. */
   limits: RateLimiter;
   codes: EmailCodeStore;
   outbox: Outbox;

@@ -6,13 +6,24 @@ export const MAX_EVENT_DATA_BYTES = 10 * 1024;
 export const MAX_EVENT_NAME_LENGTH = 200;
 export const MAX_CHANNEL_NAME_LENGTH = 164;
 
-/** Close codes of the 4000-4099 range: the client must not reconnect with the same settings. */
+/**
+ * Close codes. From 4000 to 4099 the client must not reconnect with the same settings; from 4100
+ * to 4199 it reconnects after backing off (pusher-js waits a second).
+ */
 export const CloseCode = {
   appNotFound: 4001,
   pathNotFound: 4005,
   invalidVersion: 4006,
   unsupportedVersion: 4007,
   noVersion: 4008,
+  /**
+   * The protocol names no code for too many channels. This one is of the range where the client
+   * must not reconnect unchanged: pusher-js makes every subscription again on reconnecting, and
+   * they would be refused again.
+   */
+  tooManyChannels: 4010,
+  /** The protocol's "Over capacity": a slot frees as soon as another connection closes. */
+  overCapacity: 4100,
 } as const;
 
 const CHANNEL_NAME_PATTERN = /^[A-Za-z0-9_\-=@,.;]+$/;

@@ -5,9 +5,11 @@ import type { AddressInfo, Socket } from 'node:net';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { LocalNames } from '../security/local_names';
 import {
+  DEFAULT_RELAY_LIMITS,
   isLoopbackAddress,
   isOperatorConnection,
   type LogLine,
+  type RelayLimits,
   type TrustedPeer,
 } from '../settings';
 import {
@@ -39,6 +41,7 @@ export interface RelayConfig {
   trustedPeer?: TrustedPeer;
   /** How often silent connections are probed with a WebSocket ping and dropped if dead. */
   heartbeatMs?: number;
+  limits?: RelayLimits;
 }
 
 export interface PublishRequest {
@@ -52,6 +55,8 @@ export interface PublishRequest {
 interface Connection {
   socket: WebSocket;
   socketId: string;
+  /** The remote address, whose open connections are counted. */
+  address: string;
   channels: Set<string>;
   alive: boolean;
 }
@@ -61,6 +66,7 @@ const MAX_CLIENT_FRAME_BYTES = 16 * 1024;
 const MAX_CHANNELS_PER_EVENT = 100;
 const MAX_BATCH_SIZE = 10;
 const SOCKET_ID_PATTERN = /^\d+\.\d+$/;
+const REFUSAL_GRACE_MS = 2000;
 
 class BodyTooLarge extends Error {}
 
@@ -166,12 +172,16 @@ export class Relay {
     maxPayload: MAX_CLIENT_FRAME_BYTES,
   });
   private readonly connections = new Set<Connection>();
+  /** Open connections by remote address; an address with none has no entry. */
+  private readonly openByAddress = new Map<string, number>();
   private readonly subscribers = new Map<string, Set<Connection>>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly names: LocalNames;
+  private readonly limits: RelayLimits;
 
   private constructor(private readonly config: RelayConfig) {
     this.names = new LocalNames(config.lanHost);
+    this.limits = config.limits ?? DEFAULT_RELAY_LIMITS;
     // Silent through two probes, that is within one activity timeout, and the connection is cut.
     const heartbeatMs = config.heartbeatMs ?? (ACTIVITY_TIMEOUT_SECONDS * 1000) / 2;
     this.heartbeat = setInterval(() => this.probeConnections(), heartbeatMs);
@@ -328,9 +338,20 @@ export class Relay {
     if (version < SUPPORTED_PROTOCOLS.lowest || version > SUPPORTED_PROTOCOLS.highest) {
       return this.refuse(socket, CloseCode.unsupportedVersion, 'Unsupported protocol version');
     }
+    const address = request.socket.remoteAddress ?? 'unknown';
+    const open = this.openByAddress.get(address) ?? 0;
+    if (open >= this.limits.connectionsPerAddress) {
+      return this.refuse(
+        socket,
+        CloseCode.overCapacity,
+        `Over capacity: at most ${this.limits.connectionsPerAddress} connections from one address`,
+      );
+    }
+    this.openByAddress.set(address, open + 1);
     const connection: Connection = {
       socket,
       socketId: `${randomInt(1, 1_000_000_000)}.${randomInt(1, 1_000_000_000)}`,
+      address,
       channels: new Set(),
       alive: true,
     };
@@ -354,9 +375,13 @@ export class Relay {
   private refuse(socket: WebSocket, code: number, message: string): void {
     socket.send(errorMessage(message, code));
     socket.close(code, message);
+    // ws waits 30 s for a client that never answers the closing handshake; refusals wait less.
+    setTimeout(() => socket.terminate(), REFUSAL_GRACE_MS).unref();
   }
 
   private onMessage(connection: Connection, data: RawData, isBinary: boolean): void {
+    // A connection being closed by the relay is done with, whatever it still sends.
+    if (connection.socket.readyState !== WebSocket.OPEN) return;
     connection.alive = true;
     const send = (frame: string) => connection.socket.send(frame);
     if (isBinary) return send(errorMessage('Binary frames are not supported'));
@@ -391,6 +416,15 @@ export class Relay {
     if (needsAuthorisation(channel)) {
       return send(errorMessage('Private and presence channels are not supported by this relay'));
     }
+    const { channelsPerConnection } = this.limits;
+    if (!connection.channels.has(channel) && connection.channels.size >= channelsPerConnection) {
+      // It holds its address's slot until its socket has closed, its channels freed with it.
+      return this.refuse(
+        connection.socket,
+        CloseCode.tooManyChannels,
+        `Too many channels: at most ${channelsPerConnection} on one connection`,
+      );
+    }
     connection.channels.add(channel);
     let listeners = this.subscribers.get(channel);
     if (listeners === undefined) {
@@ -412,6 +446,9 @@ export class Relay {
 
   private forget(connection: Connection): void {
     if (!this.connections.delete(connection)) return;
+    const open = (this.openByAddress.get(connection.address) ?? 1) - 1;
+    if (open > 0) this.openByAddress.set(connection.address, open);
+    else this.openByAddress.delete(connection.address);
     for (const channel of connection.channels) this.removeListener(channel, connection);
     connection.channels.clear();
   }

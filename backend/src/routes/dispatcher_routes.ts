@@ -228,17 +228,19 @@ function redirectWithNotice(reply: FastifyReply, notice: string, failed: boolean
 }
 
 export function registerDispatcherRoutes(app: FastifyInstance, services: Services): void {
-  app.get('/dispatcher/api/orders', async () => ({
+  const forOperator = { config: { audience: 'operator' } } as const;
+
+  app.get('/dispatcher/api/orders', forOperator, async () => ({
     status: true,
     data: services.orders.all().map((order) => orderJson(services.users, order)),
   }));
 
-  app.get('/dispatcher/api/drivers', async () => ({
+  app.get('/dispatcher/api/drivers', forOperator, async () => ({
     status: true,
     data: services.dispatch.drivers().map((state) => driverJson(services, state)),
   }));
 
-  app.post('/dispatcher/api/orders/:id/:action', async (request) => {
+  app.post('/dispatcher/api/orders/:id/:action', forOperator, async (request) => {
     const params = isJsonObject(request.params) ? request.params : {};
     const action = typeof params.action === 'string' ? params.action : '';
     if (!isAction(action)) throw new ApiError(404, `Unknown action: ${action}`);
@@ -255,14 +257,14 @@ export function registerDispatcherRoutes(app: FastifyInstance, services: Service
     };
   });
 
-  app.get('/dispatcher', async (request, reply) => {
+  app.get('/dispatcher', forOperator, async (request, reply) => {
     const query = isJsonObject(request.query) ? request.query : {};
     const notice = typeof query.notice === 'string' ? query.notice : undefined;
     reply.headers(PAGE_SECURITY_HEADERS).type('text/html; charset=utf-8');
     return dispatcherPage(services, notice, query.failed === '1');
   });
 
-  app.post('/dispatcher/orders/:id/:action', async (request, reply) => {
+  app.post('/dispatcher/orders/:id/:action', forOperator, async (request, reply) => {
     const params = isJsonObject(request.params) ? request.params : {};
     const action = typeof params.action === 'string' ? params.action : '';
     if (!isAction(action)) throw new ApiError(404, `Unknown action: ${action}`);

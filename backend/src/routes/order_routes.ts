@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { quoteRide } from '../geo/fares';
 import { requireSession } from '../http/auth';
 import {
+  optionalPhone,
   optionalText,
   readJsonObject,
   requiredCoordinate,
@@ -12,8 +13,8 @@ import { unprocessable } from '../http/errors';
 import type { Services } from '../http/services';
 import { orderJson } from '../store/records';
 
-const ADDRESS_RULES = { maxLength: 300 };
-const NAME_RULES = { maxLength: 100 };
+const ADDRESS_RULES = { maxLength: 300, stored: true };
+const NAME_RULES = { maxLength: 100, stored: true };
 
 function readOrderId(body: JsonObject): number {
   const text = requiredText(body, 'orderId', { maxLength: 18 });
@@ -23,8 +24,9 @@ function readOrderId(body: JsonObject): number {
 
 export function registerOrderRoutes(app: FastifyInstance, services: Services): void {
   const { users, orders, tokens } = services;
+  const forApp = { config: { audience: 'app' } } as const;
 
-  app.get('/api/orders', async (request) => {
+  app.get('/api/orders', forApp, async (request) => {
     const { rider } = requireSession(request, tokens, users);
     return {
       status: true,
@@ -32,7 +34,7 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
     };
   });
 
-  app.post('/api/orders/newOrderUser', async (request) => {
+  app.post('/api/orders/newOrderUser', forApp, async (request) => {
     const { rider } = requireSession(request, tokens, users);
     const body = readJsonObject(request.body);
     const fromAddress = requiredText(body, 'fromAddress', ADDRESS_RULES);
@@ -48,7 +50,7 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
     // The app sends the names from its cached record, or null; the account fills the gaps.
     const firstName = optionalText(body, 'name', NAME_RULES) ?? rider.first_name;
     const lastName = optionalText(body, 'last_name', NAME_RULES) ?? rider.last_name;
-    const phone = optionalText(body, 'phone', { maxLength: 32 }) ?? rider.phone ?? '';
+    const phone = optionalPhone(body) ?? rider.phone ?? '';
     const quote = quoteRide(from, to);
     const order = orders.insert({
       client_id: rider.id,
@@ -73,7 +75,7 @@ export function registerOrderRoutes(app: FastifyInstance, services: Services): v
     return { status: true, message: 'Заказ создан', order: orderJson(users, order) };
   });
 
-  app.post('/api/orders/closeOrderUser', async (request) => {
+  app.post('/api/orders/closeOrderUser', forApp, async (request) => {
     const { rider } = requireSession(request, tokens, users);
     const orderId = readOrderId(readJsonObject(request.body));
     const order = orders.byId(orderId);

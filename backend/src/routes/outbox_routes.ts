@@ -21,11 +21,13 @@ function recipientFilter(query: unknown): string | undefined {
 
 /** The local stand-in for a mailbox: every mail the backend has sent, newest first. */
 export function registerOutboxRoutes(app: FastifyInstance, services: Services): void {
-  app.get('/outbox.json', async (request) => ({
+  const forOperator = { config: { audience: 'operator' } } as const;
+
+  app.get('/outbox.json', forOperator, async (request) => ({
     mails: services.outbox.list(recipientFilter(request.query)).map(mailJson),
   }));
 
-  app.get('/outbox', async (request, reply) => {
+  app.get('/outbox', forOperator, async (request, reply) => {
     const mails = services.outbox.list(recipientFilter(request.query));
     const rows = mails.map(
       (mail) =>

@@ -5,13 +5,14 @@ import type { Services } from '../http/services';
 import { hashPassword } from '../security/passwords';
 import { userJsonOf } from '../store/records';
 
-const NAME_RULES = { maxLength: 100 };
+const NAME_RULES = { maxLength: 100, stored: true };
 
 export function registerProfileRoutes(app: FastifyInstance, services: Services): void {
   const { users, tokens } = services;
   const { passwordCost } = services.settings;
+  const forApp = { config: { audience: 'app' } } as const;
 
-  app.post('/api/updateProfile', async (request) => {
+  app.post('/api/updateProfile', forApp, async (request) => {
     const { rider } = requireSession(request, tokens, users);
     const body = readJsonObject(request.body);
     const change = {
@@ -23,7 +24,7 @@ export function registerProfileRoutes(app: FastifyInstance, services: Services):
     return { status: true, message: 'Профиль обновлён', user: userJsonOf(users, updated) };
   });
 
-  app.post('/api/updatePassword', async (request) => {
+  app.post('/api/updatePassword', forApp, async (request) => {
     const { rider, token } = requireSession(request, tokens, users);
     const body = readJsonObject(request.body);
     const password = requiredText(body, 'newPassword', { maxLength: 200, trim: false });
@@ -33,7 +34,7 @@ export function registerProfileRoutes(app: FastifyInstance, services: Services):
     return { status: true, message: 'Пароль обновлён', user: userJsonOf(users, updated) };
   });
 
-  app.post('/api/deleteProfile', async (request) => {
+  app.post('/api/deleteProfile', forApp, async (request) => {
     const { rider } = requireSession(request, tokens, users);
     readJsonObject(request.body);
     users.delete(rider.id);

@@ -23,7 +23,16 @@ export function suggestionItem(place: Place) {
 }
 
 export function registerSuggestRoutes(app: FastifyInstance, services: Services): void {
-  app.get('/api/suggest', async (request) => {
+  app.get('/api/suggest', { config: { audience: 'app' } }, async (request, reply) => {
+    // The search runs on the event loop the relay shares: a flood would stall real time.
+    const admission = services.limits.takeSuggestion(request.socket.remoteAddress);
+    if (admission.refused) {
+      reply.code(429).header('retry-after', String(admission.retryAfterSeconds));
+      return {
+        status: false,
+        message: `Слишком много запросов. Повторите через ${admission.retryAfterSeconds} с`,
+      };
+    }
     const query = isJsonObject(request.query) ? request.query : {};
     const text = query.text;
     if (typeof text !== 'string') {

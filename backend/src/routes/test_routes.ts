@@ -1,25 +1,22 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { optionalText, readJsonObject, type JsonObject } from '../http/body';
+import { optionalPhone, optionalText, readJsonObject, type JsonObject } from '../http/body';
 import { unprocessable } from '../http/errors';
 import type { Services } from '../http/services';
 import { readFaultPlan, type FaultBoard } from '../faults';
 import { generatePassword, hashPassword } from '../security/passwords';
 import { userJsonOf } from '../store/records';
 
-const PHONE_PATTERN = /^\+375\(\d{2}\) \d{3}-\d{2}-\d{2}$/;
+const NAME_RULES = { maxLength: 100, stored: true };
 
 function sessionFields(body: JsonObject) {
-  const email = optionalText(body, 'email', { maxLength: 254 })?.toLowerCase();
-  const phone = optionalText(body, 'phone', { maxLength: 32 });
-  if (phone !== null && !PHONE_PATTERN.test(phone)) {
-    throw unprocessable('"phone" must be written as +375(29) 123-45-67');
-  }
+  const email = optionalText(body, 'email', { maxLength: 254, stored: true })?.toLowerCase();
+  const phone = optionalPhone(body);
   return {
     email: email ?? `rider-${randomBytes(6).toString('hex')}@test.lumexa.by`,
     password: optionalText(body, 'password', { maxLength: 200, trim: false }) ?? generatePassword(),
-    first_name: optionalText(body, 'first_name', { maxLength: 100 }) ?? 'Тест',
-    last_name: optionalText(body, 'last_name', { maxLength: 100 }) ?? 'Пассажиров',
+    first_name: optionalText(body, 'first_name', NAME_RULES) ?? 'Тест',
+    last_name: optionalText(body, 'last_name', NAME_RULES) ?? 'Пассажиров',
     phone: phone ?? '+375(29) 000-00-00',
   };
 }
@@ -30,14 +27,16 @@ export function registerTestRoutes(
   services: Services,
   faults: FaultBoard,
 ): void {
-  app.get('/__test/faults', async () => ({ status: true, faults: faults.list() }));
+  const testSwitch = { config: { audience: 'operator', testSwitch: true } } as const;
 
-  app.post('/__test/faults', async (request) => {
+  app.get('/__test/faults', testSwitch, async () => ({ status: true, faults: faults.list() }));
+
+  app.post('/__test/faults', testSwitch, async (request) => {
     const fault = faults.arm(readFaultPlan(readJsonObject(request.body)));
     return { status: true, fault };
   });
 
-  app.post('/__test/reset', async (request) => {
+  app.post('/__test/reset', testSwitch, async (request) => {
     const body = readJsonObject(request.body);
     if (body.data !== undefined && typeof body.data !== 'boolean') {
       throw unprocessable('"data" must be a boolean');
@@ -48,12 +47,12 @@ export function registerTestRoutes(
     return { status: true, data: body.data === true };
   });
 
-  app.post('/__test/relay/drop', async () => ({
+  app.post('/__test/relay/drop', testSwitch, async () => ({
     status: true,
     dropped: services.relay.dropAll(),
   }));
 
-  app.post('/__test/session', async (request) => {
+  app.post('/__test/session', testSwitch, async (request) => {
     const fields = sessionFields(readJsonObject(request.body));
     const passwordHash = await hashPassword(fields.password, services.settings.passwordCost);
     if (services.users.byEmail(fields.email) !== undefined) {

@@ -32,10 +32,6 @@ export class TokenStore {
     return row?.user_id;
   }
 
-  revokeAll(userId: number): void {
-    this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
-  }
-
   revokeAllExcept(userId: number, keptToken: string): void {
     this.db
       .prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?')

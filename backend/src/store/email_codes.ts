@@ -16,16 +16,13 @@ export class EmailCodeStore {
       .run(email, code, nowIso());
   }
 
-  hasFreshCode(email: string): boolean {
-    const row = this.db
-      .prepare<[string], { created_at: string }>(
-        'SELECT created_at FROM email_codes WHERE email = ?',
-      )
-      .get(email);
-    return row !== undefined && Date.now() - Date.parse(row.created_at) < CODE_LIFETIME_MS;
-  }
-
-  remove(email: string): void {
-    this.db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
+  /** Uses up the address's code: whether it had one from the last hour. */
+  take(email: string): boolean {
+    const oldestValid = new Date(Date.now() - CODE_LIFETIME_MS).toISOString();
+    return (
+      this.db
+        .prepare('DELETE FROM email_codes WHERE email = ? AND created_at > ?')
+        .run(email, oldestValid).changes === 1
+    );
   }
 }

@@ -43,6 +43,9 @@ export interface NewCar {
   number_plate: string;
 }
 
+/** How long a mailed password may take over the account: the rider asks again after that. */
+export const PENDING_PASSWORD_LIFETIME_MS = 60 * 60 * 1000;
+
 export interface ProfileChange {
   first_name: string;
   last_name: string;
@@ -118,11 +121,67 @@ export class UserStore {
     return this.mustGet(id);
   }
 
+  /** A password the rider chose: a mailed password still pending no longer takes over. */
   setPasswordHash(id: number, passwordHash: string): UserRow {
-    this.db
-      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-      .run(passwordHash, nowIso(), id);
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+        .run(passwordHash, nowIso(), id);
+      this.db.prepare('DELETE FROM pending_passwords WHERE user_id = ?').run(id);
+    })();
     return this.mustGet(id);
+  }
+
+  /**
+   * A mailed password, pending until its first sign-in; it replaces the one mailed before. The
+   * password and the sessions stay as they are until then.
+   */
+  setPendingPassword(id: number, passwordHash: string, now: number): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('DELETE FROM pending_passwords WHERE created_at <= ?')
+        .run(new Date(now - PENDING_PASSWORD_LIFETIME_MS).toISOString());
+      this.db
+        .prepare(
+          `INSERT INTO pending_passwords (user_id, password_hash, created_at) VALUES (?, ?, ?)
+           ON CONFLICT (user_id) DO UPDATE
+           SET password_hash = excluded.password_hash, created_at = excluded.created_at`,
+        )
+        .run(id, passwordHash, new Date(now).toISOString());
+    })();
+  }
+
+  /** The hash of the rider's pending password, unless there is none or it has expired. */
+  pendingPasswordHash(id: number, now: number): string | undefined {
+    return this.db
+      .prepare<[number, string], { password_hash: string }>(
+        'SELECT password_hash FROM pending_passwords WHERE user_id = ? AND created_at > ?',
+      )
+      .get(id, new Date(now - PENDING_PASSWORD_LIFETIME_MS).toISOString())?.password_hash;
+  }
+
+  /**
+   * Makes the pending password the password and returns the updated row; undefined if the pending
+   * password is no longer `pendingHash` (a newer mail replaced it).
+   */
+  promotePendingPassword(id: number, pendingHash: string): UserRow | undefined {
+    return this.db.transaction(() => {
+      const taken = this.db
+        .prepare('DELETE FROM pending_passwords WHERE user_id = ? AND password_hash = ?')
+        .run(id, pendingHash).changes;
+      if (taken === 0) return undefined;
+      this.db
+        .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+        .run(pendingHash, nowIso(), id);
+      return this.mustGet(id);
+    })();
+  }
+
+  /** Drops the pending password, if it is still `pendingHash`. */
+  discardPendingPassword(id: number, pendingHash: string): void {
+    this.db
+      .prepare('DELETE FROM pending_passwords WHERE user_id = ? AND password_hash = ?')
+      .run(id, pendingHash);
   }
 
   /**
@@ -135,7 +194,7 @@ export class UserStore {
       .run(newHash, id, oldHash);
   }
 
-  /** Tokens and the rider's orders go with the row (foreign keys cascade). */
+  /** Tokens, a pending password and the rider's orders go with the row (foreign keys cascade). */
   delete(id: number): void {
     this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
   }
