@@ -14,6 +14,28 @@ const MARKUP =
 const CONTROLS = 'улица\u0007Ленина\u0000\u001b[31m,\t5';
 const MESSAGE = `${MARKUP} ${RIGHT_TO_LEFT} ${'Водитель'.repeat(40)}`;
 
+// The local backend stores no control or bidi characters, but another backend may still send
+// them: its answers carry these texts in place of the stand-ins the test stores.
+const STAND_INS: [string, string][] = [
+  ['stand-in-right-to-left', RIGHT_TO_LEFT],
+  ['stand-in-controls', CONTROLS],
+];
+
+function standIn(text: string): string {
+  return STAND_INS.find(([, original]) => original === text)?.[0] ?? text;
+}
+
+async function answerWithOriginals(page: Page): Promise<void> {
+  await page.route(`${apiUrl()}/api/**`, async (route) => {
+    const response = await route.fetch();
+    let body = await response.text();
+    for (const [stand, original] of STAND_INS) {
+      body = body.replaceAll(stand, JSON.stringify(original).slice(1, -1));
+    }
+    await route.fulfill({ response, body });
+  });
+}
+
 interface TestRider {
   user: { id: number };
   token: string;
@@ -24,10 +46,10 @@ async function orderWith(token: string, fromAddress: string, toAddress: string):
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify({
-      fromAddress,
+      fromAddress: standIn(fromAddress),
       fromLat: '53.5205',
       fromLon: '30.2455',
-      toAddress,
+      toAddress: standIn(toAddress),
       toLat: '53.5231',
       toLon: '30.2512',
     }),
@@ -80,13 +102,14 @@ test('texts of any kind are shown literally, inside the window, and run nothing'
   page.on('dialog', (dialog) => errors.push(`dialog: ${dialog.message()}`));
   const rider = (await backendCall('/__test/session', {
     first_name: MARKUP,
-    last_name: RIGHT_TO_LEFT,
+    last_name: standIn(RIGHT_TO_LEFT),
   })) as TestRider;
   const orders = [
     await orderWith(rider.token, LONG_WORD, RIGHT_TO_LEFT),
     await orderWith(rider.token, MARKUP, CONTROLS),
   ];
   await storeSession(page, rider.user.id, rider.token);
+  await answerWithOriginals(page);
   await page.goto(appUrl());
 
   const subscribed = page.waitForEvent('console', (line) =>

@@ -1,31 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { asObject, startTestBackend, type TestBackend } from './support/backend';
-
-/** Every endpoint that acts for a signed-in rider, with a body that would otherwise pass. */
-const RIDER_ENDPOINTS: { method: 'GET' | 'POST'; path: string; body?: unknown }[] = [
-  { method: 'GET', path: '/api/orders' },
-  {
-    method: 'POST',
-    path: '/api/orders/newOrderUser',
-    body: {
-      fromAddress: 'A',
-      fromLat: '53.52',
-      fromLon: '30.24',
-      toAddress: 'B',
-      toLat: '53.53',
-      toLon: '30.25',
-    },
-  },
-  { method: 'POST', path: '/api/orders/closeOrderUser', body: { orderId: '5' } },
-  {
-    method: 'POST',
-    path: '/api/updateProfile',
-    body: { first_name: 'Иван', last_name: 'Иванов', phone: '+375(29) 111-22-33' },
-  },
-  { method: 'POST', path: '/api/updatePassword', body: { newPassword: 'secret-2' } },
-  { method: 'POST', path: '/api/deleteProfile', body: {} },
-];
+import { RIDER_ENDPOINTS } from './support/endpoints';
 
 const BAD_AUTHORIZATIONS: { name: string; headers: Record<string, string> }[] = [
   { name: 'no Authorization header', headers: {} },

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { asArray, asObject, startTestBackend, type TestBackend } from './support/backend';
+import { RIDER_ENDPOINTS, type Endpoint } from './support/endpoints';
 import { rawRequest, type RawRequest } from './support/raw_http';
 import { RawSocket } from './support/raw_socket';
 
@@ -32,11 +33,8 @@ const SPELLINGS: { name: string; spell: (path: string) => string }[] = [
   { name: 'in capital letters', spell: (path) => path.toUpperCase() },
 ];
 
-interface Probe {
-  method: 'GET' | 'POST';
-  path: string;
+interface Probe extends Endpoint {
   query?: string;
-  body?: unknown;
 }
 
 /** Every write of the dispatcher and every test switch: this machine's pages only. */
@@ -83,27 +81,7 @@ const APP_ENDPOINTS: Probe[] = [
     },
   },
   { method: 'POST', path: '/api/auth/resetPassword', body: { email: 'demo@lumexa.by' } },
-  {
-    method: 'POST',
-    path: '/api/orders/newOrderUser',
-    body: {
-      fromAddress: 'A',
-      fromLat: '53.52',
-      fromLon: '30.24',
-      toAddress: 'B',
-      toLat: '53.53',
-      toLon: '30.25',
-    },
-  },
-  { method: 'POST', path: '/api/orders/closeOrderUser', body: { orderId: '5' } },
-  {
-    method: 'POST',
-    path: '/api/updateProfile',
-    body: { first_name: 'Чужой', last_name: 'Сайт', phone: '+375(29) 000-11-22' },
-  },
-  { method: 'POST', path: '/api/updatePassword', body: { newPassword: 'planted' } },
-  { method: 'POST', path: '/api/deleteProfile' },
-  { method: 'GET', path: '/api/orders' },
+  ...RIDER_ENDPOINTS,
   { method: 'GET', path: '/api/suggest', query: '?text=Быхов' },
 ];
 

@@ -8,18 +8,7 @@ import {
   type Json,
   type TestBackend,
 } from './support/backend';
-
-const VALID_ORDER = {
-  fromAddress: 'улица Ленина, 3, Быхов, Могилёвская область',
-  fromLat: '53.5201',
-  fromLon: '30.2449',
-  name: 'Ольга',
-  last_name: 'Петрова',
-  phone: '+375(29) 765-43-21',
-  toAddress: 'Быховский замок, Быхов, Могилёвская область',
-  toLat: '53.5229',
-  toLon: '30.2567',
-};
+import { VALID_ORDER } from './support/endpoints';
 
 function assertOrderRecord(value: unknown): Json {
   const order = asObject(value, 'order');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { asObject, startTestBackend, type Answer, type TestBackend } from './support/backend';
+import { VALID_ORDER } from './support/endpoints';
 
 const NOT_WELL_FORMED = /must be well-formed text/;
 const CONTROL = (code: string) =>
@@ -24,18 +25,6 @@ const BAD_TEXTS: { name: string; text: string; reason: RegExp }[] = [
   { name: 'a right-to-left mark', text: '\u200f', reason: CONTROL('U\\+200F') },
   { name: 'an Arabic letter mark', text: '\u061c', reason: CONTROL('U\\+061C') },
 ];
-
-const ORDER = {
-  fromAddress: 'улица Ленина, 3, Быхов, Могилёвская область',
-  fromLat: '53.5201',
-  fromLon: '30.2449',
-  name: 'Ольга',
-  last_name: 'Петрова',
-  phone: '+375(29) 765-43-21',
-  toAddress: 'Быховский замок, Быхов, Могилёвская область',
-  toLat: '53.5229',
-  toLon: '30.2567',
-};
 
 const PROFILE = { first_name: 'Игорь', last_name: 'Лапко', phone: '+375(29) 222-33-44' };
 
@@ -131,12 +120,16 @@ describe('stored texts are well-formed and hold no control characters', () => {
     });
 
     const place = (change: Record<string, unknown>) =>
-      api.post('/api/orders/newOrderUser', { ...ORDER, ...change }, { token });
+      api.post('/api/orders/newOrderUser', { ...VALID_ORDER, ...change }, { token });
 
     for (const field of ['fromAddress', 'toAddress', 'name', 'last_name'] as const) {
       for (const bad of BAD_TEXTS) {
         it(`refuses ${bad.name} in "${field}" with 422`, async () => {
-          assertRefused(await place({ [field]: spoil(ORDER[field], bad.text) }), field, bad.reason);
+          assertRefused(
+            await place({ [field]: spoil(VALID_ORDER[field], bad.text) }),
+            field,
+            bad.reason,
+          );
         });
       }
     }
