@@ -1,5 +1,12 @@
 import { appUrl, backendCall, storeSession } from './support/app';
-import { card, demoSession, notification, openHome, PENDING } from './support/rider';
+import {
+  card,
+  demoSession,
+  notification,
+  openHome,
+  PENDING,
+  startWithFailedTokenCheck,
+} from './support/rider';
 import { expect, test } from './support/test';
 
 type Fault = { status: number } | { drop: true } | { reply: 'malformed' | 'non-object' };
@@ -20,18 +27,8 @@ test.describe('a bad network or a bad answer', () => {
     test(`${name} at start-up shows the login screen and keeps the session for the next start`, async ({
       page,
     }) => {
-      const rider = await demoSession();
-      await storeSession(page, rider.id, rider.token);
       // A browser may retry a request whose connection was dropped; the fault covers that too.
-      await arm('/api/check-token-validity', fault, 2);
-      // The first login screen is there before the check; the app's console line tells its end.
-      const checked = page.waitForEvent('console', (line) =>
-        line.text().startsWith('The token check failed'),
-      );
-      await page.goto(appUrl());
-      await checked;
-      await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeVisible();
-      await expect(card(page, PENDING)).toHaveCount(0);
+      await startWithFailedTokenCheck(page, () => arm('/api/check-token-validity', fault, 2));
 
       await backendCall('/__test/reset');
       await page.reload();

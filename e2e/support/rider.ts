@@ -54,6 +54,27 @@ export async function openHome(page: Page): Promise<void> {
   await expect(card(page, PENDING)).toBeVisible();
 }
 
+/**
+ * Opens the app with the demo rider's session stored while `failCheck` makes the start-up token
+ * check fail, and waits for the login screen that the failed check leaves.
+ */
+export async function startWithFailedTokenCheck(
+  page: Page,
+  failCheck: () => Promise<unknown>,
+): Promise<void> {
+  const rider = await demoSession();
+  await storeSession(page, rider.id, rider.token);
+  await failCheck();
+  // The first login screen is there before the check; the app's console line tells its end.
+  const checked = page.waitForEvent('console', (line) =>
+    line.text().startsWith('The token check failed'),
+  );
+  await page.goto(appUrl());
+  await checked;
+  await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeVisible();
+  await expect(card(page, PENDING)).toHaveCount(0);
+}
+
 type RecordingWindow = Window & { shownNotifications?: string[] };
 
 /**

@@ -1,5 +1,8 @@
 import { appStore } from '../../core/kv_store';
-import { FetchStub, Reply } from '../../test_support/fetch_stub';
+import { replaceAll, stackNames } from '../../core/navigation';
+import { watchNetworkReturn } from '../../core/network_return';
+import { settle } from '../../test_support/async';
+import { deferredReply, FetchStub, Reply } from '../../test_support/fetch_stub';
 import { resetSession, storedSession } from '../../test_support/session';
 import { TextFailure } from '../../utils/failure';
 import { JsonValue } from '../../utils/json';
@@ -7,6 +10,11 @@ import { Logger } from '../../utils/logging/logger';
 import { AuthenticationRepository } from './authentication_repository';
 import { AuthResponse } from './models/auth_response';
 import { ErrorResponse } from './models/error_response';
+
+// The screens and the network are replaced at their seams: the tests read where the rider is
+// sent, set which screen is on top, and tell when the network is back.
+jest.mock('../../core/navigation', () => ({ replaceAll: jest.fn(), stackNames: jest.fn() }));
+jest.mock('../../core/network_return', () => ({ watchNetworkReturn: jest.fn() }));
 
 const signedIn = {
   status: 'success',
@@ -130,5 +138,157 @@ describe('loginWithEmailAndPassword', () => {
       new TextFailure('Error: Error: disk full'),
     );
     expect(initialized).not.toHaveBeenCalled();
+  });
+});
+
+describe('a start whose token check could not be made', () => {
+  const SESSION = { isLoggedIn: true, userId: '42', userToken: 'tok-42' };
+  const accepted: Reply = { body: { status: 'success', user: signedIn.user } };
+  const refused: Reply = { body: { status: 'error', message: 'invalid' } };
+  const serverError: Reply = { status: 500, body: {} };
+
+  let networkBack: () => void;
+  let stopWatching: jest.Mock;
+
+  beforeEach(async () => {
+    await resetSession(SESSION);
+    stopWatching = jest.fn();
+    jest.mocked(watchNetworkReturn).mockImplementation((onReturn) => {
+      networkBack = onReturn;
+      return stopWatching;
+    });
+    jest.mocked(stackNames).mockReturnValue(['Login']);
+  });
+
+  afterEach(() => {
+    jest.mocked(watchNetworkReturn).mockReset();
+    jest.mocked(replaceAll).mockReset();
+  });
+
+  const checks = () =>
+    stub.requests.filter((request) => request.url.endsWith('/check-token-validity'));
+  const destinations = () => jest.mocked(replaceAll).mock.calls.map(([name]) => name);
+
+  /** The network comes back, and the check it starts, if any, runs to its end. */
+  async function returnOfNetwork(): Promise<void> {
+    networkBack();
+    await settle();
+  }
+
+  test('is made again when the network is back; an accepted token opens the home screen', async () => {
+    stub.reply(serverError, accepted);
+    await repository.screenRedirect();
+    expect(destinations()).toEqual(['Login']);
+    expect(watchNetworkReturn).toHaveBeenCalledTimes(1);
+
+    await returnOfNetwork();
+
+    expect(checks()).toHaveLength(2);
+    expect(initialized).toHaveBeenCalledTimes(1);
+    expect(destinations()).toEqual(['Login', 'Home']);
+    expect(stopWatching).toHaveBeenCalledTimes(1);
+  });
+
+  test('a check that fails again keeps the session and waits for the next return', async () => {
+    stub.reply(new TypeError('Network request failed'), serverError, accepted);
+    await repository.screenRedirect();
+    await returnOfNetwork();
+    expect(destinations()).toEqual(['Login']);
+    expect(stored()).toMatchObject(SESSION);
+    expect(stopWatching).not.toHaveBeenCalled();
+
+    await returnOfNetwork();
+    expect(checks()).toHaveLength(3);
+    expect(destinations()).toEqual(['Login', 'Home']);
+  });
+
+  test('a token refused then ends the session and the watching, on the same login screen', async () => {
+    stub.reply(serverError, refused);
+    await repository.screenRedirect();
+    await returnOfNetwork();
+    expect(stored()).toMatchObject({ isLoggedIn: false, userToken: undefined });
+    expect(stopWatching).toHaveBeenCalledTimes(1);
+    expect(destinations()).toEqual(['Login']);
+    expect(initialized).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => void]>([
+    [
+      'another screen is on top',
+      () => jest.mocked(stackNames).mockReturnValue(['Login', 'EmailVerification']),
+    ],
+    [
+      'the rider is signing in',
+      () => {
+        stub.reply(deferredReply().responder);
+        void repository.loginWithEmailAndPassword('ivan@example.by', 'secret');
+      },
+    ],
+    [
+      'a redirect is under way',
+      () => {
+        stub.reply(deferredReply().responder);
+        void repository.screenRedirect();
+      },
+    ],
+    [
+      'a check made at the last return is under way',
+      () => {
+        stub.reply(deferredReply().responder);
+        networkBack();
+      },
+    ],
+  ])('while %s, a return of the network checks nothing', async (_, situation) => {
+    stub.reply(serverError);
+    await repository.screenRedirect();
+    situation();
+    const before = stub.requests.length;
+    await returnOfNetwork();
+    expect(stub.requests).toHaveLength(before);
+    expect(destinations()).toEqual(['Login']);
+  });
+
+  test.each<[string, () => void]>([
+    ['a sign-in begun', () => void repository.loginWithEmailAndPassword('ivan@example.by', 'x')],
+    [
+      'a step to another screen',
+      () => jest.mocked(stackNames).mockReturnValue(['Login', 'ResetPassword']),
+    ],
+  ])('%s while the check is on its way keeps the rider where they are', async (_, meanwhile) => {
+    const check = deferredReply();
+    stub.reply(serverError, check.responder, deferredReply().responder);
+    await repository.screenRedirect();
+    networkBack();
+    await settle();
+    meanwhile();
+    check.answer(accepted);
+    await settle();
+    expect(destinations()).toEqual(['Login']);
+    expect(initialized).not.toHaveBeenCalled();
+  });
+
+  test('a later redirect that opens the home screen ends the watching', async () => {
+    stub.reply(serverError, accepted);
+    await repository.screenRedirect();
+    await repository.screenRedirect();
+    expect(destinations()).toEqual(['Login', 'Home']);
+    expect(stopWatching).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second failed redirect keeps the one watcher', async () => {
+    stub.reply(serverError, serverError);
+    await repository.screenRedirect();
+    await repository.screenRedirect();
+    expect(watchNetworkReturn).toHaveBeenCalledTimes(1);
+    expect(stopWatching).not.toHaveBeenCalled();
+  });
+
+  test('the session gone by the next return ends the watching with no request', async () => {
+    stub.reply(serverError);
+    await repository.screenRedirect();
+    await appStore().remove('userToken');
+    await returnOfNetwork();
+    expect(checks()).toHaveLength(1);
+    expect(stopWatching).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { FetchStub } from '../../test_support/fetch_stub';
+import { deferredReply, FetchStub } from '../../test_support/fetch_stub';
 import { Logger } from '../logging/logger';
 import { THttpHelper } from './http_client';
 import { failureOf } from '../../test_support/failure_of';
@@ -147,5 +147,83 @@ describe('_handleResponse', () => {
   test('malformed UTF-8 is a failure', () => {
     const body = new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xd0, 0x22, 0x7d]);
     expect(() => THttpHelper._handleResponse(answer(200, body, 'application/json'))).toThrow();
+  });
+});
+
+describe('the request limit', () => {
+  const GIVEN_UP = 'Exception: Сервер не ответил за 20 с';
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A client that never answers, but drops the request when its signal aborts, as fetch does. */
+  function stalledFetch(): { signals: AbortSignal[] } {
+    const signals: AbortSignal[] = [];
+    global.fetch = (_input: unknown, init?: RequestInit) => {
+      const signal = init?.signal;
+      if (!signal) throw new Error('The request carries no signal');
+      signals.push(signal);
+      return new Promise<Response>((_resolve, reject) =>
+        signal.addEventListener('abort', () => reject(new Error('Aborted'))),
+      );
+    };
+    return { signals };
+  }
+
+  function answering(): Response {
+    const body = new TextEncoder().encode('{"status":"success"}');
+    return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+  }
+
+  function outcome(promise: Promise<unknown>): { failure?: string } {
+    const seen: { failure?: string } = {};
+    void failureOf(promise).then((text) => (seen.failure = text));
+    return seen;
+  }
+
+  test.each([
+    ['a POST', () => THttpHelper.post('api/auth/login', {}, {})],
+    ['the GET', () => THttpHelper.get({})],
+  ])('%s with no answer is given up at 20 s, not before, in its own words', async (_, send) => {
+    const { signals } = stalledFetch();
+    const request = outcome(send());
+
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(request.failure).toBeUndefined();
+    expect(signals[0].aborted).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(signals[0].aborted).toBe(true);
+    expect(request.failure).toBe(GIVEN_UP);
+    expect(logged).toEqual([]);
+  });
+
+  test('an answer that comes after the limit changes nothing', async () => {
+    const late = deferredReply();
+    stub.reply(late.responder);
+    const request = outcome(THttpHelper.post('api/orders/newOrderUser', {}, {}));
+
+    await jest.advanceTimersByTimeAsync(20_000);
+    late.answer({ body: { status: true } });
+    await jest.advanceTimersByTimeAsync(5_000);
+
+    expect(request.failure).toBe(GIVEN_UP);
+    expect(logged).toEqual([]);
+  });
+
+  test.each([
+    ['an answer', async () => answering()],
+    ['a failure', async () => Promise.reject(new TypeError('Network request failed'))],
+  ])('%s in time clears the limit: nothing is aborted later', async (_, settleRequest) => {
+    const signals: AbortSignal[] = [];
+    global.fetch = (_input: unknown, init?: RequestInit) => {
+      if (init?.signal) signals.push(init.signal);
+      return settleRequest();
+    };
+    await THttpHelper.post('api/auth/login', {}, {}).catch(() => undefined);
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(signals).toHaveLength(1);
+    expect(signals[0].aborted).toBe(false);
   });
 });

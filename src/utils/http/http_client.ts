@@ -30,14 +30,37 @@ function withCharset(headers: Headers): Headers {
   return result;
 }
 
-/** Sends one request and reads the whole answer as bytes. */
-export async function fetchAnswer(url: string, init: RequestInit): Promise<HttpAnswer> {
+/**
+ * How long a request may take, its answer read in full. React Native's Android client has no
+ * limit of its own: on a stalled connection a step would wait forever.
+ */
+const REQUEST_LIMIT_MS = 20_000;
+
+async function readAnswer(url: string, init: RequestInit): Promise<HttpAnswer> {
   const response = await fetch(url, init);
   return {
     status: response.status,
     contentType: response.headers.get('content-type'),
     body: new Uint8Array(await response.arrayBuffer()),
   };
+}
+
+/** Sends one request and reads the whole answer as bytes; gives it up past the limit. */
+export async function fetchAnswer(url: string, init: RequestInit): Promise<HttpAnswer> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      // Failed first, then aborted, so that the step hears this failure, not the client's own.
+      reject(new Exception(`Сервер не ответил за ${REQUEST_LIMIT_MS / 1000} с`));
+      controller.abort();
+    }, REQUEST_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([readAnswer(url, { ...init, signal: controller.signal }), givenUp]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The answer's body as text, decoded by the charset its content type names. */
