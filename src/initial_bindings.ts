@@ -1,7 +1,7 @@
 import { ControllerRegistry, Registry } from './core/registry';
 import { AuthenticationRepository } from './features/authentication/authentication_repository';
 import { LoginController } from './features/authentication/screens/login/controllers/login_controller';
-import type { HomeController } from './features/main/controllers/home_controller';
+import type { ConnectionStatus, HomeController } from './features/main/controllers/home_controller';
 import { PusherService } from './features/pusher/pusher_service';
 import { failureText } from './utils/failure';
 import { Logger } from './utils/logging/logger';
@@ -15,8 +15,19 @@ export async function homeController(
   registry: ControllerRegistry = Registry,
 ): Promise<HomeController> {
   const { HomeController } = await import('./beyond_login');
-  if (!registry.isRegistered(HomeController)) registry.put(HomeController, new HomeController());
+  if (!registry.isRegistered(HomeController)) {
+    registry.put(HomeController, new HomeController(realtimeConnection(registry)));
+  }
   return registry.find(HomeController);
+}
+
+/** Read from the real-time service when asked, which the post-login start has set up by then. */
+function realtimeConnection(registry: ControllerRegistry): ConnectionStatus {
+  return {
+    get connectionDown() {
+      return registry.find(PusherService).connectionDown;
+    },
+  };
 }
 
 export class InitialBindings {

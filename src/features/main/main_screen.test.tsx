@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { AppState, AppStateStatus, StyleSheet, Text } from 'react-native';
+import { observable, runInAction } from 'mobx';
+import { AccessibilityInfo, AppState, AppStateStatus, StyleSheet, Text } from 'react-native';
 
 import { appStore } from '../../core/kv_store';
 import { notificationQueue } from '../../core/notification_queue';
@@ -140,20 +141,85 @@ describe('the body', () => {
     expect(await screen.findByText('Завершен')).toBeTruthy();
   });
 
-  test('returning to the foreground reloads the shown list once', async () => {
-    let emit: (state: AppStateStatus) => void = () => {};
+  test('back from the background the shown list reloads once, as the connection returns', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
-      emit = listener;
+      listeners.push(listener);
       return { remove: () => {} };
     });
+    const emit = (state: AppStateStatus) => listeners.forEach((listener) => listener(state));
+    const client = new FakeRealtimeClient();
+    const service = new PusherService(reloadHome, () => client);
+    Registry.put(PusherService, service);
+    Registry.put(HomeController, new HomeController(service));
+    await service.initializePusher();
+    client.changeState('connected');
     await showOrders({ id: 1 });
     stub.reply(ordersReply({ id: 2 }));
     await act(() => {
       emit('background');
+      client.changeState('disconnected');
       emit('active');
+      client.changeState('connecting');
+      client.changeState('connected');
     });
     expect(await screen.findByText('# 2')).toBeTruthy();
     expect(ordersRequests()).toHaveLength(2);
+    service.onClose();
+  });
+});
+
+describe('the connection line', () => {
+  const TEXT = 'Нет связи с сервером, обновляем…';
+  let connection: { connectionDown: boolean };
+  const setDown = (down: boolean) =>
+    act(() => runInAction(() => (connection.connectionDown = down)));
+
+  beforeEach(() => {
+    connection = observable({ connectionDown: false });
+    Registry.put(HomeController, new HomeController(connection));
+  });
+
+  test('says so quietly while an order waits and the connection is down, without a card', async () => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
+    announce.mockClear();
+    await showOrders({ id: 1, status: 'pending' }, { id: 2, status: 'completed' });
+    expect(screen.queryByRole('status')).toBeNull();
+    await setDown(true);
+    expect(screen.getByRole('status')).toHaveTextContent(TEXT, { exact: true });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(announce.mock.calls).toEqual([[TEXT, { queue: true }]]);
+    await setDown(false);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  test.each<[string, JsonObject[]]>([
+    ['no order waits', [{ id: 1, status: 'assigned', driver: carDriver }]],
+    ['there are no orders', []],
+  ])('stays away when %s', async (_, orders) => {
+    stub.reply(ordersReply(...orders));
+    await showHome();
+    await waitFor(() => expect(screen.queryByLabelText('Загрузка')).toBeNull());
+    await setDown(true);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  test('the list reloads every 30 s while it shows, and the taken order ends it', async () => {
+    jest.useFakeTimers();
+    try {
+      await showOrders({ id: 1, status: 'pending' });
+      await setDown(true);
+      stub.reply(ordersReply({ id: 1, status: 'pending' }));
+      stub.always(ordersReply({ id: 1, status: 'assigned', driver: carDriver }));
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(ordersRequests()).toHaveLength(3);
+      expect(screen.getByText('Водитель:')).toBeTruthy();
+      expect(screen.queryByRole('status')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(ordersRequests()).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

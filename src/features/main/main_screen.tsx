@@ -10,6 +10,7 @@ import { Registry } from '../../core/registry';
 import { useWhileShown } from '../../core/screen_focus';
 import { AddOrderModal } from './add_order_modal';
 import { HomeController } from './controllers/home_controller';
+import { ConnectionLine } from './widgets/connection_line';
 import { HomeAppBar, HomeMenu } from './widgets/home_app_bar';
 import { OrdersBody } from './widgets/orders_body';
 
@@ -30,7 +31,7 @@ export function HomePage() {
     loaded.current = true;
     void controller.loadOrders();
   }, [controller]);
-  useWhileShown(useCallback(() => controller.reloadOnForeground(), [controller]));
+  useWhileShown(useCallback(() => controller.pollWhileDisconnected(), [controller]));
 
   return (
     <OverlayHost
@@ -43,6 +44,7 @@ export function HomePage() {
     >
       <View style={styles.page}>
         <HomeAppBar onOpenMenu={() => setMenuOpen(true)} />
+        <ConnectionLine controller={controller} />
         <OrdersBody controller={controller} />
         {/* At the right edge of the content's column, not of a wide window. */}
         <Pressable

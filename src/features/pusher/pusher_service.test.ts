@@ -1,3 +1,6 @@
+import { reaction } from 'mobx';
+import { AppState, AppStateStatus } from 'react-native';
+
 import { config } from '../../config';
 import { appStore } from '../../core/kv_store';
 import { ConnectionState } from '../../core/realtime_client';
@@ -5,7 +8,8 @@ import { FakeRealtimeClient } from '../../test_support/fake_realtime_client';
 import { JsonValue } from '../../utils/json';
 import { Logger } from '../../utils/logging/logger';
 import { TLoaders } from '../../utils/logging/loaders';
-import { PusherService } from './pusher_service';
+import { CONNECTION_DOWN_AFTER_MS } from './connection_outage';
+import { LONG_HIDDEN_MS, PusherService } from './pusher_service';
 import { deferred, settle } from '../../test_support/async';
 
 const rider = { id: 15, first_name: 'Анна', last_name: 'Ковалёва', email: 'anna@example.by' };
@@ -48,7 +52,10 @@ beforeEach(async () => {
   await cacheUser(rider);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  service.onClose();
+  jest.restoreAllMocks();
+});
 
 describe('initializePusher', () => {
   test("initialises with the build's settings, subscribes the rider's channel, connects", async () => {
@@ -280,5 +287,183 @@ describe('onClose', () => {
     await service.initializePusher();
     service.onClose();
     expect(client.calls.at(-1)).toBe('disconnect');
+  });
+});
+
+describe('following the app state', () => {
+  let emit: (state: AppStateStatus) => void;
+  let following: boolean;
+
+  // What happens to the app, its connection and the clock, in order.
+  type Step = () => unknown;
+  function app(state: AppStateStatus): Step {
+    return () => emit(state);
+  }
+  function net(state: ConnectionState): Step {
+    return () => client.changeState(state);
+  }
+  function wait(ms: number): Step {
+    return () => jest.advanceTimersByTimeAsync(ms);
+  }
+  const pastTheDelay = wait(CONNECTION_DOWN_AFTER_MS);
+  const away = [net('connected'), app('background'), net('disconnected'), app('active')];
+
+  /** Starts `target` unless it was, plays the steps, and gives the client calls they made. */
+  async function play(target: PusherService, steps: readonly Step[]): Promise<string[]> {
+    if (target.pusher === undefined) await target.initializePusher();
+    const before = client.calls.length;
+    for (const step of steps) await step();
+    return client.calls.slice(before);
+  }
+
+  const browser = () => new PusherService(reloadOrders, () => client, false);
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    following = false;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      emit = listener;
+      following = true;
+      return { remove: () => (following = false) };
+    });
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  describe('on a phone', () => {
+    test('the background closes the connection; the return joins the channel and connects', async () => {
+      expect(await play(service, [net('connected'), app('inactive'), app('background')])).toEqual([
+        'disconnect',
+      ]);
+      expect(await play(service, [net('disconnected'), app('inactive'), app('active')])).toEqual([
+        'subscribe user.15',
+        'connect',
+      ]);
+    });
+
+    test('the list reloads once on return, when the connection is back', async () => {
+      await play(service, [...away, net('connecting')]);
+      expect(reloads()).toBe(0);
+      client.changeState('connected');
+      expect(reloads()).toBe(1);
+    });
+
+    test.each<[string, number, Step[]]>([
+      [
+        'through inactive into the background and back',
+        1,
+        [net('connected'), app('inactive'), app('background'), app('active'), net('connected')],
+      ],
+      ['back, still without a connection a few seconds later', 1, [...away, pastTheDelay]],
+      [
+        'back and connected only later: once more for what the outage lost',
+        2,
+        [...away, pastTheDelay, net('connected')],
+      ],
+      [
+        'back before the first connection ever came up',
+        1,
+        [net('connecting'), app('background'), app('active'), net('connected')],
+      ],
+      ['away twice', 2, [...away, net('connected'), ...away, net('connected')]],
+      ['inactive for a moment', 0, [net('connected'), app('inactive'), app('active')]],
+      ['in the background only', 0, [net('connected'), app('background'), wait(600_000)]],
+    ])('%s: the list reloads %i times', async (_, expected, steps) => {
+      await play(service, steps);
+      expect(reloads()).toBe(expected);
+    });
+
+    test('without a client that could start, the return still reloads the list', async () => {
+      client.failOn('init', new Error('Loading chunk failed'));
+      await play(service, [app('background'), app('active')]);
+      expect(reloads()).toBe(1);
+    });
+
+    test('a rider who signed out is not reloaded for, and no channel is joined', async () => {
+      await service.initializePusher();
+      service.leaveChannel();
+      expect(await play(service, [...away, net('connected')])).toEqual(['disconnect', 'connect']);
+      expect(reloads()).toBe(0);
+    });
+  });
+
+  describe('in a browser', () => {
+    test.each<[string, string[], number, Step[]]>([
+      [
+        'hidden for a minute',
+        [],
+        0,
+        [net('connected'), app('background'), wait(LONG_HIDDEN_MS), app('active')],
+      ],
+      [
+        'hidden for longer, still connected',
+        [],
+        1,
+        [net('connected'), app('background'), wait(LONG_HIDDEN_MS + 1), app('active')],
+      ],
+      [
+        'hidden for longer, the connection lost at last',
+        ['subscribe user.15', 'connect'],
+        1,
+        [
+          net('connected'),
+          app('background'),
+          wait(LONG_HIDDEN_MS - 1000),
+          net('unavailable'),
+        ].concat([wait(2000), app('active'), net('connected')]),
+      ],
+    ])('%s: calls %p, the list reloads %i times', async (_, calls, expected, steps) => {
+      expect(await play(browser(), steps)).toEqual(calls);
+      expect(reloads()).toBe(expected);
+    });
+  });
+
+  describe('the outage', () => {
+    test.each<[string, boolean, Step[]]>([
+      ['before the client first tried', false, [wait(60_000)]],
+      ['connecting for a moment', false, [net('connecting'), wait(CONNECTION_DOWN_AFTER_MS - 1)]],
+      ['connecting for longer', true, [net('connecting'), pastTheDelay]],
+      ['lost for longer', true, [net('connected'), net('unavailable'), pastTheDelay]],
+      [
+        'lost for longer, then back',
+        false,
+        [net('connected'), net('unavailable'), pastTheDelay, net('connected')],
+      ],
+      [
+        'two brief drops',
+        false,
+        [net('unavailable'), wait(3000), net('connected'), net('unavailable'), wait(3000)],
+      ],
+      [
+        'a phone in the background',
+        false,
+        [net('connected'), app('background'), net('disconnected'), wait(60_000)],
+      ],
+      ['a phone back without a connection', true, [...away, net('connecting'), pastTheDelay]],
+    ])('%s: down %p', async (_, down, steps) => {
+      await play(service, steps);
+      expect(service.connectionDown).toBe(down);
+    });
+
+    test('a browser tab in the background still counts it', async () => {
+      const tab = browser();
+      await play(tab, [net('connected'), app('background'), net('unavailable'), pastTheDelay]);
+      expect(tab.connectionDown).toBe(true);
+      tab.onClose();
+    });
+
+    test('is observable, and ends with the close', async () => {
+      const seen: boolean[] = [];
+      const stop = reaction(
+        () => service.connectionDown,
+        (down) => seen.push(down),
+      );
+      await play(service, [net('unavailable'), pastTheDelay, net('connected'), net('failed')]);
+      service.onClose();
+      await jest.advanceTimersByTimeAsync(60_000);
+      stop();
+      expect(seen).toEqual([true, false]);
+      expect(following).toBe(false);
+    });
   });
 });

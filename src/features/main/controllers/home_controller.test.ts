@@ -1,10 +1,10 @@
-import { AppState, AppStateStatus } from 'react-native';
+import { observable, runInAction } from 'mobx';
 
 import { appStore } from '../../../core/kv_store';
 import { deferredReply, FetchStub, Reply } from '../../../test_support/fetch_stub';
 import { Logger } from '../../../utils/logging/logger';
 import { TLoaders } from '../../../utils/logging/loaders';
-import { HomeController } from './home_controller';
+import { HomeController, OFFLINE_RELOAD_MS } from './home_controller';
 import { settle } from '../../../test_support/async';
 
 const NOT_CANCELLED =
@@ -156,6 +156,20 @@ describe('cancelOrder', () => {
     expect(stub.requests).toHaveLength(1);
   });
 
+  test('a cancel with no answer in 20 s warns as a failed one, and does not reload', async () => {
+    jest.useFakeTimers();
+    stub.reply(deferredReply().responder);
+    const cancel = new HomeController().cancelOrder('7');
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(warning).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(cancel).resolves.toBeUndefined();
+    expect(warning.mock.calls).toEqual([['Ошибка', NOT_CANCELLED]]);
+    expect(success).not.toHaveBeenCalled();
+    expect(stub.requests).toHaveLength(1);
+    jest.useRealTimers();
+  });
+
   test('two quick cancels send two requests', async () => {
     stub.always({ body: { status: false } });
     const controller = new HomeController();
@@ -165,36 +179,93 @@ describe('cancelOrder', () => {
   });
 });
 
-describe('reloadOnForeground', () => {
-  let emit: (state: AppStateStatus) => void;
-  let removed: boolean;
+describe('pollWhileDisconnected', () => {
+  let connection: { connectionDown: boolean };
+  let controller: HomeController;
+
+  const withStatuses = (...statuses: string[]): Reply => ({
+    body: { data: statuses.map((status, index) => ({ id: index + 1, status })) },
+  });
+  const setDown = (down: boolean) => runInAction(() => (connection.connectionDown = down));
+  const loads = () => stub.requests.length;
+  const minutes = (count: number) => jest.advanceTimersByTimeAsync(count * 60_000);
 
   beforeEach(() => {
-    removed = false;
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
-      emit = listener;
-      return { remove: () => (removed = true) };
-    });
-    stub.always(ordersReply());
+    jest.useFakeTimers();
+    connection = observable({ connectionDown: false });
+    controller = new HomeController(connection);
   });
 
-  test.each<[string, number, AppStateStatus[]]>([
-    ['back from the background', 1, ['background', 'active']],
-    ['back from inactive', 1, ['inactive', 'active']],
-    ['through inactive into the background and back', 1, ['inactive', 'background', 'active']],
-    ['twice', 2, ['background', 'active', 'background', 'active']],
-    ['active again without leaving', 0, ['active', 'active']],
-    ['gone to the background only', 0, ['background']],
-  ])('%s loads %i times', async (_, loads, states) => {
-    new HomeController().reloadOnForeground();
-    for (const state of states) emit(state);
-    await settle();
-    expect(stub.requests).toHaveLength(loads);
+  afterEach(() => jest.useRealTimers());
+
+  test('an order waits and the connection is down: the list reloads every 30 s until it is back', async () => {
+    stub.always(withStatuses('completed', 'pending'));
+    await controller.loadOrders();
+    controller.pollWhileDisconnected();
+    setDown(true);
+    expect(controller.waitsWithoutConnection).toBe(true);
+    await jest.advanceTimersByTimeAsync(OFFLINE_RELOAD_MS - 1);
+    expect(loads()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(loads()).toBe(2);
+    await minutes(1);
+    expect(loads()).toBe(4);
+    setDown(false);
+    expect(controller.waitsWithoutConnection).toBe(false);
+    await minutes(2);
+    expect(loads()).toBe(4);
   });
 
-  test('stops when asked to', () => {
-    const stop = new HomeController().reloadOnForeground();
+  test.each<[string, boolean, number, string[]]>([
+    ['no order waits', true, 0, ['assigned', 'completed', 'canceled']],
+    ['no orders at all', true, 0, []],
+    ['an order waits', false, 0, ['pending']],
+    ['the waiting order in capitals', true, 4, ['PENDING']],
+  ])(
+    '%s, the connection down: %p; %i reloads in two minutes',
+    async (_, down, expected, statuses) => {
+      stub.always(withStatuses(...statuses));
+      await controller.loadOrders();
+      controller.pollWhileDisconnected();
+      setDown(down);
+      await minutes(2);
+      expect(controller.waitsWithoutConnection).toBe(expected > 0);
+      expect(loads() - 1).toBe(expected);
+    },
+  );
+
+  test('stops once a reload shows the order taken', async () => {
+    stub.reply(withStatuses('pending'), withStatuses('assigned'));
+    stub.always(withStatuses('pending'));
+    await controller.loadOrders();
+    setDown(true);
+    controller.pollWhileDisconnected();
+    await minutes(2);
+    expect(loads()).toBe(2);
+    expect(controller.orders.map((order) => order.status)).toEqual(['assigned']);
+  });
+
+  test('a failed reload keeps the order waiting, so the next one comes', async () => {
+    stub.reply(withStatuses('pending'), { status: 500, body: 'down' });
+    stub.always(withStatuses('assigned'));
+    await controller.loadOrders();
+    setDown(true);
+    controller.pollWhileDisconnected();
+    await jest.advanceTimersByTimeAsync(OFFLINE_RELOAD_MS);
+    expect(controller.errorMessage).not.toBe('');
+    expect(controller.waitsWithoutConnection).toBe(true);
+    await minutes(1);
+    expect(loads()).toBe(3);
+    expect(controller.waitsWithoutConnection).toBe(false);
+  });
+
+  test('stops when asked to', async () => {
+    stub.always(withStatuses('pending'));
+    await controller.loadOrders();
+    setDown(true);
+    const stop = controller.pollWhileDisconnected();
     stop();
-    expect(removed).toBe(true);
+    await minutes(2);
+    expect(loads()).toBe(1);
   });
 });

@@ -1,5 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { AppState } from 'react-native';
+import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
 import { OrderModel } from '../../../models/order_model';
 import { failureText } from '../../../utils/failure';
@@ -10,6 +9,17 @@ import { OrderService } from '../service/order_service';
 const NOT_CANCELLED_MESSAGE =
   'Ваш заказ не отменен, попробуйте повторить попытку или свяжитесь с тех поддержкойю';
 
+/** How often the list is loaded while no event could tell of a driver taking an order. */
+export const OFFLINE_RELOAD_MS = 30_000;
+
+/** What the controller reads of the real-time connection. */
+export interface ConnectionStatus {
+  /** Observable: the connection has been down for longer than a moment. */
+  readonly connectionDown: boolean;
+}
+
+const STEADY_CONNECTION: ConnectionStatus = { connectionDown: false };
+
 /** The rider's orders and the state of loading them. */
 export class HomeController {
   orders: readonly OrderModel[] = [];
@@ -18,12 +28,25 @@ export class HomeController {
   // Loads overlap freely; only the one started last may change what is shown.
   private _latestLoad = 0;
 
-  constructor(private readonly _service: OrderService = new OrderService()) {
-    makeAutoObservable<this, '_latestLoad' | '_service'>(this, {
+  constructor(
+    private readonly _connection: ConnectionStatus = STEADY_CONNECTION,
+    private readonly _service: OrderService = new OrderService(),
+  ) {
+    makeAutoObservable<this, '_latestLoad' | '_service' | '_connection'>(this, {
       orders: observableRef,
       _latestLoad: false,
       _service: false,
+      _connection: false,
+      pollWhileDisconnected: false,
     });
+  }
+
+  /** An order waits for a driver, and the connection that would tell of one is down. */
+  get waitsWithoutConnection(): boolean {
+    return (
+      this._connection.connectionDown &&
+      this.orders.some((order) => order.status.toLowerCase() === 'pending')
+    );
   }
 
   /** Never raises. The answer of a load that a newer one has overtaken is dropped. */
@@ -63,16 +86,22 @@ export class HomeController {
   }
 
   /**
-   * Loads once each time the app comes back to the foreground, since events sent while it was
-   * in the background are lost. Returns the function that stops watching.
+   * Loads the list every `OFFLINE_RELOAD_MS` for as long as `waitsWithoutConnection` holds.
+   * Returns the function that stops.
    */
-  reloadOnForeground(): () => void {
-    let previous = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      const returned = next === 'active' && (previous === 'background' || previous === 'inactive');
-      previous = next;
-      if (returned) void this.loadOrders();
-    });
-    return () => subscription.remove();
+  pollWhileDisconnected(): () => void {
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const stopWatching = reaction(
+      () => this.waitsWithoutConnection,
+      (waiting) => {
+        clearInterval(timer);
+        timer = waiting ? setInterval(() => void this.loadOrders(), OFFLINE_RELOAD_MS) : undefined;
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stopWatching();
+      clearInterval(timer);
+    };
   }
 }
