@@ -14,6 +14,7 @@ export function EmailField({
       hintText="example@mail.com"
       icon="email"
       keyboardType="email-address"
+      autoComplete="email"
       value={value}
       onChangeText={onChangeText}
     />

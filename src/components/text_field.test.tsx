@@ -4,20 +4,30 @@ import { Platform, TextInput } from 'react-native';
 
 import { PhoneMask } from '../utils/formatters/phone_mask';
 import { TextInputFormatter } from '../utils/formatters/text_input_formatter';
-import { TextField, TextFieldProps } from './text_field';
+import { FieldContent, TextField, TextFieldProps } from './text_field';
 
 afterEach(() => jest.restoreAllMocks());
 
-function Bound(props: Omit<TextFieldProps, 'value' | 'onChangeText'> & { initial?: string }) {
-  const { initial = '', ...rest } = props;
+type BoundProps = Omit<TextFieldProps, 'value' | 'onChangeText' | 'autoComplete'> & {
+  initial?: string;
+  autoComplete?: FieldContent;
+};
+
+function Bound({ initial = '', autoComplete = 'off', ...rest }: BoundProps) {
   const [value, setValue] = useState(initial);
-  return <TextField {...rest} value={value} onChangeText={setValue} />;
+  return <TextField {...rest} autoComplete={autoComplete} value={value} onChangeText={setValue} />;
 }
 
 test('the label names the input, and typing reaches the owner', async () => {
   const changes: string[] = [];
   await render(
-    <TextField label="Имя" icon="person" value="" onChangeText={(t) => changes.push(t)} />,
+    <TextField
+      label="Имя"
+      icon="person"
+      autoComplete="given-name"
+      value=""
+      onChangeText={(t) => changes.push(t)}
+    />,
   );
   await fireEvent.changeText(screen.getByLabelText('Имя'), 'Иван');
   expect(changes).toEqual(['Иван']);
@@ -72,15 +82,26 @@ test('a phone mask applied to the field keeps it in the mask form', async () => 
   expect(mask.isFull).toBe(true);
 });
 
-test.each<[string, Partial<TextFieldProps>, Record<string, unknown>]>([
+test.each<[string, Partial<BoundProps>, Record<string, unknown>]>([
   ['obscured', { obscure: true }, { secureTextEntry: true }],
   ['shown', {}, { secureTextEntry: false, editable: true }],
   ['read-only', { editable: false }, { editable: false }],
   [
     'an e-mail field',
-    { keyboardType: 'email-address' },
-    { keyboardType: 'email-address', autoComplete: 'email', autoCapitalize: 'none' },
+    { keyboardType: 'email-address', autoComplete: 'email' },
+    {
+      keyboardType: 'email-address',
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+      autoCapitalize: 'none',
+    },
   ],
+  // Shown by an eye button, a password must still reach the field as typed.
+  ...[true, false].map((obscure): [string, Partial<BoundProps>, Record<string, unknown>] => [
+    `a password, ${obscure ? 'masked' : 'shown'}`,
+    { obscure, autoComplete: 'current-password' },
+    { secureTextEntry: obscure, autoCapitalize: 'none', textContentType: 'password' },
+  ]),
 ])('a field that is %s says so to the input', async (_, props, expected) => {
   await render(<Bound label="Пароль" icon="lock" {...props} />);
   expect(screen.getByLabelText('Пароль').props).toMatchObject(expected);
@@ -90,7 +111,9 @@ test.each<[string, Partial<TextFieldProps>, Record<string, unknown>]>([
 // e-mail keyboard.
 test('on the web an e-mail field is a plain text input with e-mail completion', async () => {
   jest.replaceProperty(Platform, 'OS', 'web');
-  await render(<Bound label="E-mail" icon="email" keyboardType="email-address" />);
+  await render(
+    <Bound label="E-mail" icon="email" keyboardType="email-address" autoComplete="email" />,
+  );
   const input = screen.getByLabelText('E-mail');
   expect(input.props).toMatchObject({
     inputMode: 'text',

@@ -31,28 +31,46 @@ export interface TextFieldProps {
   trailing?: ReactNode;
   /** The leading icon's colour while the field shows no error. */
   iconColor?: string;
-  /** "off" where the field offers suggestions of its own. */
-  autoComplete?: TextInputProps['autoComplete'];
+  /** What the field holds, for autofill and the keyboard; "off" where it suggests on its own. */
+  autoComplete: FieldContent;
   onFocus?: () => void;
   onBlur?: () => void;
   onKeyPress?: TextInputProps['onKeyPress'];
 }
 
-type KeyboardProps = Pick<
-  TextInputProps,
-  'keyboardType' | 'inputMode' | 'autoComplete' | 'autoCapitalize'
+// The web's autocomplete names, which React Native also maps for Android's autofill, with the
+// iOS content type and the capitals of each. Credentials and codes keep what was typed.
+const CONTENT_HINTS = {
+  email: { textContentType: 'emailAddress', autoCapitalize: 'none' },
+  'current-password': { textContentType: 'password', autoCapitalize: 'none' },
+  'new-password': { textContentType: 'newPassword', autoCapitalize: 'none' },
+  'given-name': { textContentType: 'givenName', autoCapitalize: 'words' },
+  'family-name': { textContentType: 'familyName', autoCapitalize: 'words' },
+  tel: { textContentType: 'telephoneNumber', autoCapitalize: 'none' },
+  'one-time-code': { textContentType: 'oneTimeCode', autoCapitalize: 'none' },
+  off: { textContentType: 'none', autoCapitalize: 'sentences' },
+} as const satisfies Partial<
+  Record<
+    NonNullable<TextInputProps['autoComplete']>,
+    Pick<TextInputProps, 'textContentType' | 'autoCapitalize'>
+  >
 >;
 
-function keyboardProps(keyboardType: KeyboardTypeOptions, obscure: boolean): KeyboardProps {
-  if (keyboardType !== 'email-address') {
-    return { keyboardType, autoCapitalize: obscure ? 'none' : 'sentences' };
-  }
+export type FieldContent = keyof typeof CONTENT_HINTS;
+
+type KeyboardProps = Pick<
+  TextInputProps,
+  'keyboardType' | 'inputMode' | 'autoComplete' | 'textContentType' | 'autoCapitalize'
+>;
+
+function keyboardProps(keyboardType: KeyboardTypeOptions, content: FieldContent): KeyboardProps {
+  const hints = { autoComplete: content, ...CONTENT_HINTS[content] };
   // On the web an e-mail keyboard becomes <input type="email">, whose value the browser trims:
   // the checks would not see the spaces a rider typed, as they do on a phone.
-  if (Platform.OS === 'web') {
-    return { inputMode: 'text', autoComplete: 'email', autoCapitalize: 'none' };
+  if (keyboardType === 'email-address' && Platform.OS === 'web') {
+    return { inputMode: 'text', ...hints };
   }
-  return { keyboardType, autoComplete: 'email', autoCapitalize: 'none' };
+  return { keyboardType, ...hints };
 }
 
 /** A single-line outlined field whose label floats onto the border once it is focused or filled. */
@@ -116,8 +134,7 @@ export function TextField({
           onKeyPress={onKeyPress}
           placeholder={floated ? hintText : undefined}
           placeholderTextColor={COLORS.outline}
-          {...keyboardProps(keyboardType, obscure)}
-          {...(autoComplete === undefined ? {} : { autoComplete })}
+          {...keyboardProps(keyboardType, autoComplete)}
           secureTextEntry={obscure}
           autoCorrect={false}
           editable={editable}

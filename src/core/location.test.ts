@@ -1,16 +1,25 @@
 import * as ExpoLocation from 'expo-location';
+import { Linking } from 'react-native';
 
 import { deviceLocation, location, LocationService, replaceLocation } from './location';
 
 jest.mock('expo-location', () => ({
-  Accuracy: { High: 4 },
+  Accuracy: { Balanced: 3, High: 4 },
   hasServicesEnabledAsync: jest.fn(),
   getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
 }));
 
 const expo = jest.mocked(ExpoLocation);
+
+const FIX = {
+  coords: { latitude: 53.52, longitude: 30.24, accuracy: 5 },
+  timestamp: 0,
+} as ExpoLocation.LocationObject;
+
+beforeEach(() => jest.clearAllMocks());
 
 function answer(granted: boolean, status: string, canAskAgain: boolean) {
   return { granted, status, canAskAgain, expires: 'never' } as ExpoLocation.PermissionResponse;
@@ -30,16 +39,29 @@ describe('the device location', () => {
     expect(await deviceLocation.askPermission()).toBe(expected);
   });
 
-  test('one position with high accuracy, reduced to its coordinates', async () => {
-    expo.getCurrentPositionAsync.mockResolvedValue({
-      coords: { latitude: 53.52, longitude: 30.24, accuracy: 5 },
-      timestamp: 0,
-    } as ExpoLocation.LocationObject);
+  test('one new position with balanced accuracy, reduced to its coordinates', async () => {
+    expo.getCurrentPositionAsync.mockResolvedValue(FIX);
     expect(await deviceLocation.currentPosition()).toEqual({ latitude: 53.52, longitude: 30.24 });
     expect(expo.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
-    expect(expo.getCurrentPositionAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ accuracy: ExpoLocation.Accuracy.High }),
-    );
+    expect(expo.getCurrentPositionAsync).toHaveBeenCalledWith({
+      accuracy: ExpoLocation.Accuracy.Balanced,
+      distanceInterval: 0,
+    });
+  });
+
+  test.each([
+    ['a fix it holds', FIX, { latitude: 53.52, longitude: 30.24 }],
+    ['none', null, null],
+  ])('the last known position: %s', async (_, known, expected) => {
+    expo.getLastKnownPositionAsync.mockResolvedValue(known);
+    expect(await deviceLocation.lastKnownPosition(120000)).toEqual(expected);
+    expect(expo.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 120000 });
+    expect(expo.getCurrentPositionAsync).not.toHaveBeenCalled();
+  });
+
+  test("the settings are the system's page of the app", async () => {
+    await deviceLocation.openSettings();
+    expect(Linking.openSettings).toHaveBeenCalledTimes(1);
   });
 });
 

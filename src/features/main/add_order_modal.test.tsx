@@ -2,7 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { SUGGESTION_DELAY_MS } from '../../components/suggestion_field_lookup';
-import { deviceLocation, LocationService, Position, replaceLocation } from '../../core/location';
+import {
+  deviceLocation,
+  LocationPermission,
+  LocationService,
+  Position,
+  replaceLocation,
+} from '../../core/location';
 import { notificationQueue } from '../../core/notification_queue';
 import { Registry } from '../../core/registry';
 import { deferred } from '../../test_support/async';
@@ -12,6 +18,7 @@ import { resetSession } from '../../test_support/session';
 import { JsonObject } from '../../utils/json';
 import { Logger } from '../../utils/logging/logger';
 import { HomeController } from './controllers/home_controller';
+import { POSITION_LIMIT_MS } from './controllers/wayfind_controller';
 import { HomePage } from './main_screen';
 
 const rider = { id: 42, first_name: 'Иван', last_name: 'Петров', email: 'ivan@example.by' };
@@ -54,7 +61,9 @@ function fakeLocation(overrides: Partial<LocationService> = {}): LocationService
     servicesEnabled: async () => true,
     readPermission: async () => 'granted',
     askPermission: async () => 'granted',
+    lastKnownPosition: async () => null,
     currentPosition: async () => HERE,
+    openSettings: async () => {},
     ...overrides,
   };
 }
@@ -212,6 +221,34 @@ describe('the field rules', () => {
     expect(suggestTexts()).toEqual(['Лен', 'Мир']);
   });
 
+  test('with the position denied for good, the my-location button opens the settings instead', async () => {
+    let permission: LocationPermission = 'deniedForever';
+    const made: string[] = [];
+    replaceLocation(
+      fakeLocation({
+        readPermission: async () => permission,
+        askPermission: async () => {
+          made.push('prompt');
+          return permission;
+        },
+        openSettings: async () => {
+          made.push('settings');
+        },
+      }),
+    );
+    await openSheet();
+    await choose('Откуда', 'Лен', 'улица Ленина, 5, Быхов');
+    await fireEvent.press(screen.getByRole('button', { name: 'Моё местоположение' }));
+    expect(made).toEqual(['settings']);
+    expect(field('Откуда').props.value).toBe('улица Ленина, 5, Быхов');
+
+    // Back from the settings with the position allowed, the button does what it always did.
+    permission = 'granted';
+    await fireEvent.press(screen.getByRole('button', { name: 'Моё местоположение' }));
+    expect(made).toEqual(['settings']);
+    expect(field('Откуда').props.value).toBe('Моё местоположение');
+  });
+
   test('"Моё местоположение" typed by hand, with spaces, orders from the position', async () => {
     await openSheet();
     await type('Откуда', '  Моё местоположение ');
@@ -292,8 +329,12 @@ describe('placing the order', () => {
       0,
     ],
     [
-      'the permission denied forever',
-      [refuse({ readPermission: async () => 'deniedForever' }), toList],
+      'the permission denied forever, with the origin typed by hand',
+      [
+        async () => replaceLocation(fakeLocation({ readPermission: async () => 'deniedForever' })),
+        async () => type('Откуда', 'Моё местоположение'),
+        toList,
+      ],
       'Ошибка',
       'Не удалось получить геолокацию',
       0,
@@ -388,6 +429,67 @@ describe('placing the order', () => {
     await act(async () => answer.resolve({ body: { status: false } }));
     expect(orderButton()).not.toBeDisabled();
     expect(within(orderButton()).getByText('Заказать')).toBeTruthy();
+  });
+
+  test('an order with no answer in 20 s is given up: the failure told, the inputs kept', async () => {
+    await openSheet();
+    await fromList();
+    await toList();
+    order = () => new Promise<Reply>(() => {});
+    await placeOrder();
+    await wait(19_999);
+    expect(orderButton()).toBeDisabled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await wait(1);
+    expect(shownNotification()).toEqual(['Ошибка', 'Произошла ошибка. Попробуйте позже']);
+    expect(logged).toContain('Ошибка: Exception: Сервер не ответил за 20 с');
+    expect(orderButton()).not.toBeDisabled();
+    expect(sheet()).toBeTruthy();
+    expect(field('Откуда').props.value).toBe('улица Ленина, 5, Быхов');
+    expect(field('Куда').props.value).toBe('улица Мира, 1, Быхов');
+  });
+
+  test('a fix the device took under two minutes ago is sent without a new one', async () => {
+    const asked: number[] = [];
+    let fixes = 0;
+    replaceLocation(
+      fakeLocation({
+        lastKnownPosition: async (maxAgeMs) => {
+          asked.push(maxAgeMs);
+          return { latitude: 53.51, longitude: 30.24 };
+        },
+        currentPosition: async () => {
+          fixes += 1;
+          return HERE;
+        },
+      }),
+    );
+    await openSheet();
+    await fromHere();
+    await toList();
+    await placeOrder();
+    expect(orderBodies()).toEqual([
+      expect.objectContaining({ fromLat: '53.51', fromLon: '30.24' }),
+    ]);
+    expect(asked).toEqual([120000]);
+    expect(fixes).toBe(0);
+  });
+
+  test('a position that does not come within ten seconds fails the step; the inputs stay', async () => {
+    await openSheet();
+    replaceLocation(fakeLocation({ currentPosition: () => new Promise<Position>(() => {}) }));
+    await fromHere();
+    await toList();
+    await placeOrder();
+    await wait(POSITION_LIMIT_MS - 1);
+    expect(orderButton()).toBeDisabled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await wait(1);
+    expect(shownNotification()).toEqual(['Ошибка', 'Произошла ошибка. Попробуйте позже']);
+    expect(logged).toContain('Ошибка: Exception: Местоположение не получено за 10 с');
+    expect(orderBodies()).toEqual([]);
+    expect(field('Откуда').props.value).toBe('Моё местоположение');
+    expect(orderButton()).not.toBeDisabled();
   });
 
   test('the position is waited for; the field emptied meanwhile stops the order', async () => {

@@ -60,7 +60,7 @@ export const AddOrderModal = observer(function AddOrderModal({ onClose }: AddOrd
             hitSlop={4}
             onPress={() => {
               Keyboard.dismiss();
-              controller.useMyLocation();
+              void controller.useMyLocation();
             }}
             style={({ pressed }) => [styles.locationButton, pressed && styles.pressed]}
           >

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, Pressable, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { MESSAGE_BAR_DURATION_MS } from '../../components/message_bar';
-import { push } from '../../core/navigation';
 import { NotificationContent, notificationQueue } from '../../core/notification_queue';
 import { deferred } from '../../test_support/async';
 import { FetchStub, Reply } from '../../test_support/fetch_stub';
+import { HomeStandIn } from '../../test_support/home_stand_in';
 import { renderScreen, stackNames } from '../../test_support/render_screen';
 import { resetSession, storedSession } from '../../test_support/session';
 import { JsonObject } from '../../utils/json';
@@ -35,18 +35,6 @@ const FIELDS = ['Имя', 'Фамилия', 'Email', 'Телефон', 'Паро
 let stub: FetchStub;
 let notices: jest.SpyInstance<unknown, [NotificationContent]>;
 let logLines: jest.SpyInstance[];
-
-function HomeStandIn() {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Профиль"
-      onPress={() => push('Profile')}
-    >
-      <Text>Главная</Text>
-    </Pressable>
-  );
-}
 
 function LoginStandIn() {
   return <Text>Экран входа</Text>;
@@ -283,6 +271,20 @@ describe('saving', () => {
     expect(valueOf('Имя')).toBe('Мария');
   });
 
+  test('a save with no answer in 20 s is given up as a failed one; the cache and the fields stay', async () => {
+    stub.reply(() => new Promise<Reply>(() => {}));
+    await openProfile();
+    jest.useFakeTimers();
+    await saveWith(() => fireEvent.changeText(field('Имя'), 'Мария'));
+    await act(() => jest.advanceTimersByTimeAsync(19_999));
+    expect(told()).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(told()).toEqual([['warning', 'Ошибка', 'Не удалось обновить профиль']]);
+    expect(storedSession(['user'])).toEqual({ user: RIDER });
+    expect(valueOf('Имя')).toBe('Мария');
+    expect(button('Редактировать профиль')).not.toBeDisabled();
+  });
+
   // Each answer: which save (0 the older, 1 the newer) and its reply, in the order they arrive.
   test.each<[string, [number, Reply | Error][], string]>([
     [
@@ -463,6 +465,23 @@ describe('the password dialog', () => {
     expect(storedSession()).toEqual(SESSION);
   });
 
+  test('a change with no answer in 20 s is told as failed; the dialog keeps what was typed', async () => {
+    stub.reply(() => new Promise<Reply>(() => {}));
+    await openDialog();
+    await typePasswords('new secret', 'new secret');
+    jest.useFakeTimers();
+    await press('Сохранить');
+    await act(() => jest.advanceTimersByTimeAsync(19_999));
+    expect(told()).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(told()).toEqual([['warning', 'Ошибка', 'Не удалось обновить пароль']]);
+    expect([valueOf('Новый пароль'), valueOf('Повторите пароль')]).toEqual([
+      'new secret',
+      'new secret',
+    ]);
+    expect(button('Сохранить')).not.toBeDisabled();
+  });
+
   test('each press sends its own request', async () => {
     stub.always({ body: { status: false } });
     await openDialog();
@@ -560,6 +579,18 @@ describe('the deletion', () => {
     save.resolve(savedUser({ first_name: 'Мария' }));
     await waitFor(() => expect(told()).toHaveLength(2));
     expect(storedSession(['user'])).toEqual({ user: undefined });
+  });
+
+  test('a deletion with no answer in 20 s is told as failed; the rider stays signed in', async () => {
+    stub.reply(() => new Promise<Reply>(() => {}));
+    jest.useFakeTimers();
+    await confirmDeletion();
+    await act(() => jest.advanceTimersByTimeAsync(19_999));
+    expect(told()).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(told()).toEqual([['warning', 'Ошибка', 'Произошла ошибка при удалении аккаунта']]);
+    expect(stackNames()).toEqual(['Home', 'Profile']);
+    expect(storedSession()).toEqual(SESSION);
   });
 
   test.each<[string, Reply | Error, string]>([

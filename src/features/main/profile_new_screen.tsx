@@ -16,13 +16,14 @@ import { Logo } from '../../components/logo';
 import { OverlayHost } from '../../components/overlay';
 import { COLUMN_STYLE } from '../../components/screen_column';
 import { TextButton } from '../../components/text_button';
-import { TextField } from '../../components/text_field';
+import { FieldContent, TextField } from '../../components/text_field';
 import { TextInputFormatter } from '../../utils/formatters/text_input_formatter';
 import { ProfileController } from './controllers/profile_controller';
 import { ProfileAppBar } from './widgets/profile_app_bar';
 import { ProfileOverlays } from './widgets/profile_overlays';
 
 interface TextFieldOptions {
+  autoComplete: FieldContent;
   editable: boolean;
   icon: IconName;
   hintText?: string;
@@ -37,7 +38,15 @@ function _buildTextField(
   label: string,
   value: string,
   onChangeText: (text: string) => void,
-  { editable, icon, hintText, inputFormatters, keyboardType, obscure }: TextFieldOptions,
+  {
+    autoComplete,
+    editable,
+    icon,
+    hintText,
+    inputFormatters,
+    keyboardType,
+    obscure,
+  }: TextFieldOptions,
 ) {
   return (
     <TextField
@@ -49,6 +58,7 @@ function _buildTextField(
       hintText={hintText}
       inputFormatters={inputFormatters}
       keyboardType={keyboardType}
+      autoComplete={autoComplete}
       obscure={obscure}
     />
   );
@@ -75,6 +85,7 @@ export const ProfileNewScreen = observer(function ProfileNewScreen() {
               Редактирование профиля
             </Text>
             {_buildTextField('Имя', controller.firstName, (text) => controller.setFirstName(text), {
+              autoComplete: 'given-name',
               editable: editing,
               icon: 'person',
             })}
@@ -83,16 +94,19 @@ export const ProfileNewScreen = observer(function ProfileNewScreen() {
               controller.lastName,
               (text) => controller.setLastName(text),
               {
+                autoComplete: 'family-name',
                 editable: editing,
                 icon: 'person-outline',
               },
             )}
             {_buildTextField('Email', controller.email, NO_CHANGE, {
+              autoComplete: 'email',
               editable: false,
               icon: 'email',
               keyboardType: 'email-address',
             })}
             {_buildTextField('Телефон', controller.phone, (text) => controller.setPhone(text), {
+              autoComplete: 'tel',
               editable: editing,
               icon: 'phone',
               hintText: '+375(__) ___-__-__',
@@ -102,6 +116,7 @@ export const ProfileNewScreen = observer(function ProfileNewScreen() {
             <View style={styles.passwordRow}>
               <View style={styles.passwordField}>
                 {_buildTextField('Пароль', controller.password, NO_CHANGE, {
+                  autoComplete: 'current-password',
                   editable: false,
                   icon: 'lock',
                   obscure: true,

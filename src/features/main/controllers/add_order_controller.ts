@@ -8,7 +8,7 @@ import { TLoaders } from '../../../utils/logging/loaders';
 import { OrderService } from '../service/order_service';
 import { Suggestion } from '../suggest_model';
 import { HomeController } from './home_controller';
-import { determinePosition } from './wayfind_controller';
+import { determinePosition, offerLocationSettings } from './wayfind_controller';
 
 /** The origin text that stands for the device's current position. */
 export const MY_LOCATION = 'Моё местоположение';
@@ -56,7 +56,13 @@ export class AddOrderController {
     if (text !== MY_LOCATION) this.selectedFrom = null;
   }
 
-  useMyLocation(): void {
+  /** Where the position can only be allowed in the settings, they open and the field stays. */
+  async useMyLocation(): Promise<void> {
+    if (await offerLocationSettings()) return;
+    this._fillMyLocation();
+  }
+
+  private _fillMyLocation(): void {
     this.fromText = MY_LOCATION;
     this.selectedFrom = null;
   }

@@ -1,9 +1,17 @@
-import { deviceLocation, LocationPermission, replaceLocation } from '../../../core/location';
+import {
+  deviceLocation,
+  location,
+  LocationPermission,
+  LocationService,
+  Position,
+  replaceLocation,
+} from '../../../core/location';
+import { deferred } from '../../../test_support/async';
 import { failureOf } from '../../../test_support/failure_of';
 import { FetchStub, Reply } from '../../../test_support/fetch_stub';
 import { JsonObject, JsonValue } from '../../../utils/json';
 import { Logger } from '../../../utils/logging/logger';
-import { determinePosition, fetchSuggestions } from './wayfind_controller';
+import { determinePosition, fetchSuggestions, offerLocationSettings } from './wayfind_controller';
 import { setBuildSettings } from '../../../test_support/build_settings';
 
 let stub: FetchStub;
@@ -205,9 +213,16 @@ interface FakeLocation {
   permission: LocationPermission;
   /** What the prompt answers; null when the prompt must not be shown. */
   prompt: LocationPermission | null;
+  /** The fix the device holds for the age asked; none by default. */
+  known?: Position | null;
+  /** How a new fix answers; at once with HERE by default. */
+  fix?: () => Promise<Position>;
 }
 
-function installLocation({ enabled, permission, prompt }: FakeLocation) {
+const HERE = { latitude: 53.5206, longitude: 30.2455 };
+const KNOWN = { latitude: 53.51, longitude: 30.24 };
+
+function installLocation({ enabled, permission, prompt, known = null, fix }: FakeLocation) {
   const calls: string[] = [];
   replaceLocation({
     servicesEnabled: async () => {
@@ -223,18 +238,25 @@ function installLocation({ enabled, permission, prompt }: FakeLocation) {
       if (prompt === null) throw new Error('the prompt must not be shown');
       return prompt;
     },
-    currentPosition: async () => {
+    lastKnownPosition: async (maxAgeMs) => {
+      calls.push(`lastKnownPosition ${maxAgeMs}`);
+      return known;
+    },
+    currentPosition: () => {
       calls.push('currentPosition');
-      return { latitude: 53.5206, longitude: 30.2455 };
+      return fix === undefined ? Promise.resolve(HERE) : fix();
+    },
+    openSettings: async () => {
+      calls.push('openSettings');
     },
   });
   return calls;
 }
 
-describe('determinePosition', () => {
-  const HERE = { latitude: 53.5206, longitude: 30.2455 };
+const GRANTED: FakeLocation = { enabled: true, permission: 'granted', prompt: null };
 
-  test.each<[string, FakeLocation, string[], typeof HERE | null, string[]]>([
+describe('determinePosition', () => {
+  test.each<[string, FakeLocation, string[], Position | null, string[]]>([
     [
       'services off: nothing, the permission not looked at',
       { enabled: false, permission: 'granted', prompt: null },
@@ -243,16 +265,29 @@ describe('determinePosition', () => {
       ['Служба геолокации отключена.'],
     ],
     [
-      'allowed: one position',
-      { enabled: true, permission: 'granted', prompt: null },
-      ['servicesEnabled', 'readPermission', 'currentPosition'],
+      'allowed, with a fix under two minutes old: that fix, no new one',
+      { ...GRANTED, known: KNOWN },
+      ['servicesEnabled', 'readPermission', 'lastKnownPosition 120000'],
+      KNOWN,
+      [],
+    ],
+    [
+      'allowed, with no fresh fix: one new position',
+      GRANTED,
+      ['servicesEnabled', 'readPermission', 'lastKnownPosition 120000', 'currentPosition'],
       HERE,
       [],
     ],
     [
       'denied, then granted at the prompt: the position',
       { enabled: true, permission: 'denied', prompt: 'granted' },
-      ['servicesEnabled', 'readPermission', 'askPermission', 'currentPosition'],
+      [
+        'servicesEnabled',
+        'readPermission',
+        'askPermission',
+        'lastKnownPosition 120000',
+        'currentPosition',
+      ],
       HERE,
       [],
     ],
@@ -285,14 +320,76 @@ describe('determinePosition', () => {
   });
 
   test('a failing position request reaches the caller', async () => {
-    replaceLocation({
-      servicesEnabled: async () => true,
-      readPermission: async () => 'granted',
-      askPermission: async () => 'granted',
-      currentPosition: async () => {
+    installLocation({
+      ...GRANTED,
+      fix: async () => {
         throw new Error('Location request timed out');
       },
     });
     expect(await failureOf(determinePosition())).toBe('Error: Location request timed out');
+  });
+
+  describe('a new fix has ten seconds', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('one that comes in time is used, and nothing is left waiting', async () => {
+      const fix = deferred<Position>();
+      installLocation({ ...GRANTED, fix: () => fix.promise });
+      const position = determinePosition();
+      await jest.advanceTimersByTimeAsync(9999);
+      fix.resolve(HERE);
+      expect(await position).toEqual(HERE);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    test('past them the step fails', async () => {
+      installLocation({ ...GRANTED, fix: () => new Promise<Position>(() => {}) });
+      const failure = failureOf(determinePosition());
+      await jest.advanceTimersByTimeAsync(10000);
+      expect(await failure).toBe('Exception: Местоположение не получено за 10 с');
+    });
+  });
+});
+
+describe('offerLocationSettings', () => {
+  test.each<[LocationPermission, boolean, string[]]>([
+    ['granted', false, ['readPermission']],
+    ['denied', false, ['readPermission']],
+    ['deniedForever', true, ['readPermission', 'openSettings']],
+  ])(
+    'a permission %s: settings offered %p, never the prompt',
+    async (permission, offered, calls) => {
+      const made = installLocation({ enabled: true, permission, prompt: null });
+      expect(await offerLocationSettings()).toBe(offered);
+      expect(made).toEqual(calls);
+    },
+  );
+
+  test.each<[string, Partial<LocationService>, string]>([
+    [
+      'a permission that cannot be read',
+      {
+        readPermission: async () => {
+          throw new Error('navigator.permissions API is not available');
+        },
+      },
+      'Ошибка: Error: navigator.permissions API is not available',
+    ],
+    [
+      'settings that cannot be opened',
+      {
+        readPermission: async () => 'deniedForever',
+        openSettings: async () => {
+          throw new TypeError('openSettings is not a function');
+        },
+      },
+      'Ошибка: TypeError: openSettings is not a function',
+    ],
+  ])('%s: nothing offered, the failure logged', async (_, failing, line) => {
+    installLocation(GRANTED);
+    replaceLocation({ ...location(), ...failing });
+    expect(await offerLocationSettings()).toBe(false);
+    expect(logged).toEqual([line]);
   });
 });

@@ -37,6 +37,7 @@ export const ProfilePasswordDialog = observer(function ProfilePasswordDialog({
           icon="lock"
           value={entries.newPassword}
           onChangeText={(text) => entries.setNewPassword(text)}
+          autoComplete="new-password"
           obscure
         />
         <TextField
@@ -44,6 +45,7 @@ export const ProfilePasswordDialog = observer(function ProfilePasswordDialog({
           icon="lock-outline"
           value={entries.repeatedPassword}
           onChangeText={(text) => entries.setRepeatedPassword(text)}
+          autoComplete="new-password"
           obscure
         />
       </DialogLayout>

@@ -168,6 +168,27 @@ describe('signing in', () => {
     },
   );
 
+  test('an answer that does not come in 20 s is given up: the error notification, the screen unchanged', async () => {
+    stub.reply(deferredReply().responder);
+    await renderAuthScreens('Login');
+    const firstKey = currentKey();
+    await typeEntries('ivan@example.by', 'secret');
+    jest.useFakeTimers();
+
+    await fireEvent.press(button('Войти'));
+    await act(() => jest.advanceTimersByTimeAsync(19_999));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+
+    expect(await shownNotification()).toEqual(FAILURE);
+    expect(errors).toHaveBeenCalledWith('Error: Exception: Сервер не ответил за 20 с');
+    expect(currentKey()).toBe(firstKey);
+    expect(field('E-mail').props.value).toBe('ivan@example.by');
+    expect(field('Пароль').props.value).toBe('secret');
+    expect(button('Войти')).not.toBeDisabled();
+    jest.useRealTimers();
+  });
+
   test('two quick presses run two exchanges, each told', async () => {
     // The first answer is held, so that the second press comes while it is still awaited.
     const first = deferredReply();

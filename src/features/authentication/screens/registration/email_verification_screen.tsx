@@ -10,7 +10,7 @@ import { EmailField } from '../../../../components/email_field';
 import { Logo } from '../../../../components/logo';
 import { MainButton } from '../../../../components/main_button';
 import { TextButton } from '../../../../components/text_button';
-import { TextField } from '../../../../components/text_field';
+import { FieldContent, TextField } from '../../../../components/text_field';
 import { useScreenController } from '../../../../core/registry';
 import { TextInputFormatter } from '../../../../utils/formatters/text_input_formatter';
 import { EmailVerificationController } from './email_verification_controller';
@@ -40,6 +40,7 @@ function _buildCodeForm(controller: EmailVerificationController) {
         label="Код подтверждения"
         hintText="123456"
         icon="lock-outline"
+        autoComplete="one-time-code"
         value={controller.codeEntry}
         onChangeText={(text) => controller.setCodeEntry(text)}
       />
@@ -54,6 +55,7 @@ function _buildCodeForm(controller: EmailVerificationController) {
 }
 
 interface TextFieldOptions {
+  autoComplete: FieldContent;
   hintText?: string;
   inputFormatters?: readonly TextInputFormatter[];
   inputType?: KeyboardTypeOptions;
@@ -65,7 +67,13 @@ function _buildTextField(
   onChangeText: (text: string) => void,
   label: string,
   icon: IconName,
-  { hintText, inputFormatters = [], inputType = 'default', obscure = false }: TextFieldOptions = {},
+  {
+    autoComplete,
+    hintText,
+    inputFormatters = [],
+    inputType = 'default',
+    obscure = false,
+  }: TextFieldOptions,
 ) {
   return (
     <TextField
@@ -76,6 +84,7 @@ function _buildTextField(
       hintText={hintText}
       inputFormatters={inputFormatters}
       keyboardType={inputType}
+      autoComplete={autoComplete}
       obscure={obscure}
     />
   );
@@ -90,12 +99,14 @@ function _buildRegistrationForm(controller: EmailVerificationController) {
         (text) => controller.setFirstNameEntry(text),
         'Имя',
         'person',
+        { autoComplete: 'given-name' },
       )}
       {_buildTextField(
         controller.lastNameEntry,
         (text) => controller.setLastNameEntry(text),
         'Фамилия',
         'person-outline',
+        { autoComplete: 'family-name' },
       )}
       {_buildTextField(
         controller.phoneEntry,
@@ -103,6 +114,7 @@ function _buildRegistrationForm(controller: EmailVerificationController) {
         'Телефон',
         'phone',
         {
+          autoComplete: 'tel',
           hintText: '+375(__) ___-__-__',
           inputFormatters: [controller.phoneMask],
           inputType: 'phone-pad',
@@ -113,7 +125,7 @@ function _buildRegistrationForm(controller: EmailVerificationController) {
         (text) => controller.setPasswordEntry(text),
         'Пароль',
         'lock',
-        { obscure: true },
+        { autoComplete: 'new-password', obscure: true },
       )}
       <MainButton
         label="Зарегистрироваться"

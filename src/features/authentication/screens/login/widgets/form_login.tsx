@@ -35,6 +35,7 @@ export const TFormLogin = observer(function TFormLogin({ formKey }: { formKey: L
         label="E-mail"
         icon="email"
         keyboardType="email-address"
+        autoComplete="email"
         value={controller.emailEntry}
         onChangeText={(text) => controller.setEmailEntry(text)}
         errorText={formKey.emailError}
@@ -43,6 +44,7 @@ export const TFormLogin = observer(function TFormLogin({ formKey }: { formKey: L
         label="Пароль"
         icon="lock"
         obscure={controller.passwordHidden}
+        autoComplete="current-password"
         value={controller.passwordEntry}
         onChangeText={(text) => controller.setPasswordEntry(text)}
         errorText={formKey.passwordError}
