@@ -2,7 +2,7 @@ import { appStore } from '../../core/kv_store';
 import { replaceAll, stackNames } from '../../core/navigation';
 import { watchNetworkReturn } from '../../core/network_return';
 import { settle } from '../../test_support/async';
-import { deferredReply, FetchStub, Reply } from '../../test_support/fetch_stub';
+import { deferredReply, FetchStub, Reply, Responder } from '../../test_support/fetch_stub';
 import { resetSession, storedSession } from '../../test_support/session';
 import { TextFailure } from '../../utils/failure';
 import { JsonValue } from '../../utils/json';
@@ -149,6 +149,21 @@ describe('a start whose token check could not be made', () => {
 
   let networkBack: () => void;
   let stopWatching: jest.Mock;
+  // Answers a test leaves unsent: each is given at the test's end, so that no request outlives
+  // its test and fails, once its time is up, in whichever test runs then.
+  let unanswered: ((reply: Reply) => void)[] = [];
+
+  /** A reply that comes only once the test is over. */
+  function heldReply(): Responder {
+    const reply = deferredReply();
+    unanswered.push(reply.answer);
+    return reply.responder;
+  }
+
+  /** A sign-in that is still on its way when the test ends; its failure then is expected. */
+  function signInMeanwhile(password: string): void {
+    repository.loginWithEmailAndPassword('ivan@example.by', password).catch(() => undefined);
+  }
 
   beforeEach(async () => {
     await resetSession(SESSION);
@@ -160,7 +175,10 @@ describe('a start whose token check could not be made', () => {
     jest.mocked(stackNames).mockReturnValue(['Login']);
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    for (const answer of unanswered) answer(serverError);
+    unanswered = [];
+    await settle();
     jest.mocked(watchNetworkReturn).mockReset();
     jest.mocked(replaceAll).mockReset();
   });
@@ -220,21 +238,21 @@ describe('a start whose token check could not be made', () => {
     [
       'the rider is signing in',
       () => {
-        stub.reply(deferredReply().responder);
-        void repository.loginWithEmailAndPassword('ivan@example.by', 'secret');
+        stub.reply(heldReply());
+        signInMeanwhile('secret');
       },
     ],
     [
       'a redirect is under way',
       () => {
-        stub.reply(deferredReply().responder);
+        stub.reply(heldReply());
         void repository.screenRedirect();
       },
     ],
     [
       'a check made at the last return is under way',
       () => {
-        stub.reply(deferredReply().responder);
+        stub.reply(heldReply());
         networkBack();
       },
     ],
@@ -249,14 +267,14 @@ describe('a start whose token check could not be made', () => {
   });
 
   test.each<[string, () => void]>([
-    ['a sign-in begun', () => void repository.loginWithEmailAndPassword('ivan@example.by', 'x')],
+    ['a sign-in begun', () => signInMeanwhile('x')],
     [
       'a step to another screen',
       () => jest.mocked(stackNames).mockReturnValue(['Login', 'ResetPassword']),
     ],
   ])('%s while the check is on its way keeps the rider where they are', async (_, meanwhile) => {
     const check = deferredReply();
-    stub.reply(serverError, check.responder, deferredReply().responder);
+    stub.reply(serverError, check.responder, heldReply());
     await repository.screenRedirect();
     networkBack();
     await settle();
