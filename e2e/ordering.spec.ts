@@ -94,7 +94,7 @@ test.describe('ordering a ride', () => {
     await openSheet(page);
     await field(page, 'Куда').click();
     await field(page, 'Куда').pressSequentially('Ленина 5', { delay: 40 });
-    const row = page.getByRole('button', { name: LENINA_5, exact: true });
+    const row = page.getByRole('option', { name: LENINA_5, exact: true });
     await expect(row).toBeVisible();
 
     await page.keyboard.press('Escape');
@@ -115,7 +115,7 @@ test.describe('ordering a ride', () => {
     ] as const) {
       await field(page, label).click();
       await field(page, label).pressSequentially(text, { delay: 80 });
-      await page.getByRole('button', { name: address, exact: true }).click();
+      await page.getByRole('option', { name: address, exact: true }).click();
     }
     expect(asked).toEqual(['улица Ленина', 'Sovetskaya 3']);
     test.info().annotations.push({

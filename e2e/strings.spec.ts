@@ -160,7 +160,7 @@ test('suggestions of any kind are shown literally, inside the window', async ({ 
   await openSheet(page);
   await sheetField(page, 'Куда').click();
   await sheetField(page, 'Куда').pressSequentially('Ленина', { delay: 40 });
-  const rows = sheet(page).getByRole('listitem');
+  const rows = sheet(page).getByRole('option');
   await expect(rows).toHaveCount(2);
   expect(await rows.nth(0).textContent()).toBe(`${MARKUP}, ${RIGHT_TO_LEFT}`);
   expect(await rows.nth(1).textContent()).toBe(`${LONG_WORD}, ${CONTROLS}`);

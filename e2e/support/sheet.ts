@@ -44,7 +44,7 @@ export async function choose(
 ): Promise<void> {
   await sheetField(page, label).click();
   await sheetField(page, label).pressSequentially(text, { delay: 40 });
-  await page.getByRole('button', { name: address, exact: true }).click();
+  await page.getByRole('option', { name: address, exact: true }).click();
   await expect(sheetField(page, label)).toHaveValue(address);
 }
 

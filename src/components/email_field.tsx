@@ -1,12 +1,14 @@
 import { TextField } from './text_field';
 
-/** The e-mail field of the registration and reset forms. */
+/** The e-mail field of the registration and reset forms; Enter runs the form's step. */
 export function EmailField({
   value,
   onChangeText,
+  onSubmit,
 }: {
   value: string;
   onChangeText: (text: string) => void;
+  onSubmit: () => void;
 }) {
   return (
     <TextField
@@ -17,6 +19,8 @@ export function EmailField({
       autoComplete="email"
       value={value}
       onChangeText={onChangeText}
+      onSubmit={onSubmit}
+      returnKeyType="go"
     />
   );
 }

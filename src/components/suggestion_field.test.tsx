@@ -93,7 +93,9 @@ test('a progress ring before the first result, then the rows as named buttons in
   await backend.asks[0].answer(rows('улица Ленина, 1', 'улица Ленина, 2'));
   expect(screen.queryByLabelText('Загрузка')).toBeNull();
   expect(rowNames()).toEqual(['улица Ленина, 1', 'улица Ленина, 2']);
-  // The list and its items are plain views, not accessibility elements the role queries find.
+  // The list and its items are plain views, not accessibility elements the role queries find;
+  // the field is a plain input, whose rows a screen reader reaches by swiping.
+  expect(input().props.role).toBeUndefined();
   const lists = withRole(screen.container, 'list');
   expect(lists).toHaveLength(1);
   expect(withRole(lists[0], 'listitem')).toHaveLength(2);
@@ -151,7 +153,10 @@ test('blank text: "Ничего не найдено" without a request; empty te
   const backend = await show();
   await type('   ');
   await wait(SUGGESTION_DELAY_MS);
-  expect(screen.getByText('Ничего не найдено')).toHaveStyle({ color: COLORS.outline, padding: 8 });
+  expect(screen.getByText('Ничего не найдено')).toHaveStyle({
+    color: COLORS.mutedText,
+    padding: 8,
+  });
   await type('');
   await wait(SUGGESTION_DELAY_MS);
   expect(screen.queryByText('Ничего не найдено')).toBeNull();
@@ -259,5 +264,5 @@ test('the field is outlined and labelled; its label floats once focused or fille
   const label = () => screen.getByText('Откуда', { includeHiddenElements: true });
   expect(StyleSheet.flatten(label().props.style).top).toBeUndefined();
   await fireEvent(input(), 'focus');
-  expect(label()).toHaveStyle({ top: -10, color: COLORS.accent });
+  expect(label()).toHaveStyle({ top: -10, color: COLORS.accentText });
 });

@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { ReactElement, useEffect, useState } from 'react';
+import { ReactElement, RefObject, useEffect, useId, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
   Platform,
   Pressable,
+  Role,
   StyleSheet,
   Text,
+  TextInputInstance,
   TextInputKeyPressEvent,
   View,
 } from 'react-native';
@@ -31,6 +33,9 @@ export interface SuggestionFieldProps<T extends SuggestionItem> {
   onFocus?: () => void;
   /** Asks for the rows of a text, as typed. */
   fetchSuggestions: (text: string) => Promise<readonly T[]>;
+  /** Told whenever the list starts or stops showing under the field. */
+  onListOpenChange?: (open: boolean) => void;
+  inputRef?: RefObject<TextInputInstance | null>;
 }
 
 /**
@@ -47,30 +52,59 @@ function SuggestionFieldView<T extends SuggestionItem>({
   onChoose,
   onFocus,
   fetchSuggestions,
+  onListOpenChange,
+  inputRef,
 }: SuggestionFieldProps<T>) {
   const [lookup] = useState(() => new SuggestionLookup(fetchSuggestions));
   const [focused, setFocused] = useState(false);
   // A choice or Escape closes the list until the rider edits or focuses the field again.
   const [listClosed, setListClosed] = useState(false);
+  // The row the arrow keys stand on, among the rows it was picked from: new rows start anew.
+  const [active, setActive] = useState<{ rows: readonly T[]; index: number } | null>(null);
+  const listId = useId();
   useEffect(() => lookup.open(), [lookup]);
   const listOpen = focused && !listClosed;
   useEffect(() => lookup.update(value, listOpen), [lookup, value, listOpen]);
+  const listShown = listOpen && value !== '';
+  useEffect(() => onListOpenChange?.(listShown), [onListOpenChange, listShown]);
+  const rows = listShown && lookup.result?.kind === 'rows' ? lookup.result.rows : NO_ROWS;
+  const activeIndex = active !== null && active.rows === rows ? active.index : null;
 
   const edit = (text: string) => {
     setListClosed(false);
+    setActive(null);
     onChangeText(text);
   };
   const choose = (item: T) => {
     setListClosed(true);
+    setActive(null);
     onChoose(item);
+  };
+  // A tap lets the keyboard go; Enter keeps the focus in the field, for Tab to move on from.
+  const tap = (item: T) => {
+    choose(item);
     Keyboard.dismiss();
   };
-  // On the web, Escape closes an open list first; the sheet closes on the next one.
+  // The keys of a combobox on the web: the arrows move over the rows and Enter chooses one;
+  // Escape closes an open list first, and the sheet closes on the next one.
   const keyPress = (event: TextInputKeyPressEvent) => {
-    if (event.nativeEvent.key !== 'Escape' || listClosed || value === '') return;
-    event.preventDefault();
-    setListClosed(true);
+    const { key } = event.nativeEvent;
+    if (key === 'ArrowDown' || key === 'ArrowUp') {
+      if (rows.length === 0) return;
+      event.preventDefault();
+      const step = key === 'ArrowDown' ? 1 : -1;
+      const from = activeIndex ?? (step === 1 ? -1 : rows.length);
+      setActive({ rows, index: (from + step + rows.length) % rows.length });
+    } else if (key === 'Enter') {
+      // Enter never leaves the field nor reaches the form: it only chooses the row it is on.
+      event.preventDefault();
+      if (activeIndex !== null) choose(rows[activeIndex]);
+    } else if (key === 'Escape' && listShown) {
+      event.preventDefault();
+      setListClosed(true);
+    }
   };
+  const expanded = rows.length > 0;
 
   return (
     <View>
@@ -85,14 +119,37 @@ function SuggestionFieldView<T extends SuggestionItem>({
           setListClosed(false);
           onFocus?.();
         }}
-        onBlur={() => setFocused(false)}
+        onBlur={() => {
+          setFocused(false);
+          setActive(null);
+        }}
         onKeyPress={keyPress}
         autoComplete="off"
+        inputRef={inputRef}
+        webAria={{
+          role: 'combobox',
+          'aria-autocomplete': 'list',
+          'aria-expanded': expanded,
+          'aria-controls': expanded ? listId : undefined,
+          'aria-activedescendant': activeIndex === null ? undefined : optionId(listId, activeIndex),
+        }}
       />
-      {listOpen && value !== '' && <SuggestionList result={lookup.result} onChoose={choose} />}
+      {listShown && (
+        <SuggestionList
+          result={lookup.result}
+          onChoose={tap}
+          label={label}
+          listId={listId}
+          activeIndex={activeIndex}
+        />
+      )}
     </View>
   );
 }
+
+const NO_ROWS: readonly never[] = [];
+
+const optionId = (listId: string, index: number) => `${listId}-${index}`;
 
 export const SuggestionField = observer(SuggestionFieldView) as <T extends SuggestionItem>(
   props: SuggestionFieldProps<T>,
@@ -108,9 +165,14 @@ const KEEP_FOCUS =
 interface SuggestionListProps<T extends SuggestionItem> {
   result: LookupResult<T> | null;
   onChoose: (item: T) => void;
+  /** The field's label, which names the list of its rows. */
+  label: string;
+  listId: string;
+  activeIndex: number | null;
 }
 
-function SuggestionList<T extends SuggestionItem>({ result, onChoose }: SuggestionListProps<T>) {
+function SuggestionList<T extends SuggestionItem>(props: SuggestionListProps<T>) {
+  const { result } = props;
   if (result === null) {
     return (
       <View style={[styles.list, styles.progress]}>
@@ -124,16 +186,68 @@ function SuggestionList<T extends SuggestionItem>({ result, onChoose }: Suggesti
   if (result.rows.length === 0) {
     return <Text style={[styles.list, styles.line, styles.nothing]}>Ничего не найдено</Text>;
   }
+  return Platform.OS === 'web' ? (
+    <ListBox {...props} rows={result.rows} />
+  ) : (
+    <ButtonList {...props} rows={result.rows} />
+  );
+}
+
+type RowsProps<T extends SuggestionItem> = SuggestionListProps<T> & { rows: readonly T[] };
+
+// Rows may repeat an address: the position tells them apart.
+const rowKey = (item: SuggestionItem, index: number) => `${index}:${item.address}`;
+
+/**
+ * On the web the rows are the options of the field's combobox: the keyboard stays in the field
+ * and the arrows move an active row, so no row is a tab stop of its own.
+ */
+function ListBox<T extends SuggestionItem>({
+  rows,
+  onChoose,
+  label,
+  listId,
+  activeIndex,
+}: RowsProps<T>) {
   return (
-    <View role="list" style={styles.list} {...KEEP_FOCUS}>
-      {result.rows.map((item, index) => (
-        // Rows may repeat an address: the position tells them apart.
-        <View role="listitem" key={`${index}:${item.address}`}>
+    <View
+      // React Native's roles lack it; react-native-web passes it on to the page.
+      role={'listbox' as Role}
+      id={listId}
+      aria-label={`Подсказки: ${label}`}
+      style={styles.list}
+      {...KEEP_FOCUS}
+    >
+      {rows.map((item, index) => (
+        <View
+          key={rowKey(item, index)}
+          role="option"
+          id={optionId(listId, index)}
+          aria-selected={index === activeIndex}
+          style={[styles.row, index === activeIndex && styles.pressed]}
+          {...{ onClick: () => onChoose(item) }}
+        >
+          <Text style={styles.rowTitle}>{item.address}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** On a phone the rows are buttons that a screen reader reaches by swiping. */
+function ButtonList<T extends SuggestionItem>({ rows, onChoose, activeIndex }: RowsProps<T>) {
+  return (
+    <View role="list" style={styles.list}>
+      {rows.map((item, index) => (
+        <View role="listitem" key={rowKey(item, index)}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={item.address}
             onPress={() => onChoose(item)}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.row,
+              (pressed || index === activeIndex) && styles.pressed,
+            ]}
           >
             <Text style={styles.rowTitle}>{item.address}</Text>
           </Pressable>
@@ -156,7 +270,7 @@ const styles = StyleSheet.create({
   },
   progress: { padding: 12, alignItems: 'center' },
   line: { padding: 8, fontSize: 14 },
-  nothing: { color: COLORS.outline },
+  nothing: { color: COLORS.mutedText },
   failure: { color: COLORS.error },
   row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   pressed: { backgroundColor: COLORS.readOnlyFill },

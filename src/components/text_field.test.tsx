@@ -51,10 +51,32 @@ test('the hint shows only while the field is focused', async () => {
   expect(screen.getByLabelText('Код подтверждения').props.placeholder).toBeUndefined();
 });
 
-test('the error text is shown under the field', async () => {
-  await render(<Bound label="E-mail" icon="email" errorText="Email не введен" />);
+test('a screen reader hears the error under the field after the label, until it goes', async () => {
+  const view = await render(<Bound label="E-mail" icon="email" errorText="Email не введен" />);
   expect(screen.getByText('Email не введен')).toBeTruthy();
+  expect(screen.getByLabelText('E-mail').props.accessibilityHint).toBe('Email не введен');
+  await view.rerender(<Bound label="E-mail" icon="email" />);
+  expect(screen.queryByText('Email не введен')).toBeNull();
+  expect(screen.getByLabelText('E-mail').props.accessibilityHint).toBeUndefined();
 });
+
+test.each<['next' | 'go' | 'done', string]>([
+  ['next', 'submit'],
+  ['go', 'blurAndSubmit'],
+  ['done', 'blurAndSubmit'],
+])(
+  'the return key "%s" runs the field’s step; the keyboard stays for a next field',
+  async (returnKeyType, submitBehavior) => {
+    const submit = jest.fn();
+    await render(
+      <Bound label="Пароль" icon="lock" onSubmit={submit} returnKeyType={returnKeyType} />,
+    );
+    const input = screen.getByLabelText('Пароль');
+    expect(input.props).toMatchObject({ returnKeyType, submitBehavior });
+    await fireEvent(input, 'submitEditing');
+    expect(submit).toHaveBeenCalledTimes(1);
+  },
+);
 
 test('formatters see the shown text and the edit, in order', async () => {
   const seen: [string, string][] = [];

@@ -1,4 +1,4 @@
-import { ReactNode, useRef, useState } from 'react';
+import { ReactNode, RefObject, useId, useRef, useState } from 'react';
 import {
   KeyboardTypeOptions,
   Platform,
@@ -36,6 +36,23 @@ export interface TextFieldProps {
   onFocus?: () => void;
   onBlur?: () => void;
   onKeyPress?: TextInputProps['onKeyPress'];
+  /** The input itself, for a screen that moves the focus to it. */
+  inputRef?: RefObject<TextInputInstance | null>;
+  /** What Enter (the keyboard's return key) does here: on to the next field, or the form's step. */
+  onSubmit?: () => void;
+  /** The return key's label; "next" keeps the keyboard up for the field it moves on to. */
+  returnKeyType?: 'next' | 'go' | 'done';
+  /** The input's part in a larger widget on the web, such as a combobox's. */
+  webAria?: WebInputAria;
+}
+
+/** ARIA that react-native-web passes to the <input>; phones have their own tree. */
+export interface WebInputAria {
+  role?: 'combobox';
+  'aria-expanded'?: boolean;
+  'aria-controls'?: string;
+  'aria-activedescendant'?: string;
+  'aria-autocomplete'?: 'list';
 }
 
 // The web's autocomplete names, which React Native also maps for Android's autofill, with the
@@ -73,6 +90,41 @@ function keyboardProps(keyboardType: KeyboardTypeOptions, content: FieldContent)
   return { keyboardType, ...hints };
 }
 
+function submitProps(
+  onSubmit: (() => void) | undefined,
+  returnKeyType: TextFieldProps['returnKeyType'],
+): TextInputProps {
+  if (onSubmit === undefined) return {};
+  return {
+    onSubmitEditing: () => onSubmit(),
+    returnKeyType,
+    // On the web Enter would blur the input, and the keyboard's place with it; a form that stays
+    // (a message under a field) keeps the focus where the rider was.
+    ...(Platform.OS === 'web'
+      ? { blurOnSubmit: false }
+      : { submitBehavior: returnKeyType === 'next' ? 'submit' : 'blurAndSubmit' }),
+  };
+}
+
+/**
+ * An error is tied to the input: on the web as its description, on a phone as the hint a screen
+ * reader speaks after the label.
+ */
+function errorProps(errorText: string | undefined, errorId: string, webAria: WebInputAria = {}) {
+  if (Platform.OS !== 'web') return { accessibilityHint: errorText };
+  if (errorText === undefined) return webAria;
+  return { ...webAria, 'aria-invalid': true, 'aria-describedby': errorId };
+}
+
+type BoxPress = { target: unknown; currentTarget: unknown; preventDefault(): void };
+
+/** Whether a press on the web lands on the box itself rather than on the input or a button. */
+function onBoxItself({ target, currentTarget }: BoxPress, input: unknown): boolean {
+  if (!(target instanceof Element) || !(currentTarget instanceof Element)) return false;
+  const button = target.closest('[role="button"]');
+  return target !== input && (button === null || !currentTarget.contains(button));
+}
+
 /** A single-line outlined field whose label floats onto the border once it is focused or filled. */
 export function TextField({
   label,
@@ -91,9 +143,15 @@ export function TextField({
   onFocus,
   onBlur,
   onKeyPress,
+  inputRef,
+  onSubmit,
+  returnKeyType,
+  webAria,
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
-  const input = useRef<TextInputInstance>(null);
+  const errorId = useId();
+  const ownInput = useRef<TextInputInstance>(null);
+  const input = inputRef ?? ownInput;
   const floated = focused || value.length > 0;
   const hasError = errorText !== undefined;
   const borderColor = hasError ? COLORS.error : focused ? COLORS.accent : COLORS.outline;
@@ -103,56 +161,83 @@ export function TextField({
       inputFormatters.reduce((edited, formatter) => formatter.formatEdit(value, edited), text),
     );
 
-  return (
-    <View style={styles.field}>
-      {/* A tap anywhere on the field focuses it: Android's hit-testing lets a label's
-          pointerEvents through only on views, so the label alone would swallow the tap. */}
-      <Pressable
-        accessible={false}
-        focusable={false}
-        onPress={() => input.current?.focus()}
+  // On the web the box is a plain view, since a Pressable there is a tab stop beside its input.
+  // A press on its padding, icon or floated label focuses the input, without the focus leaving
+  // first; react-native-web hands out the DOM node itself as the input's ref.
+  const pressBox = (event: BoxPress) => {
+    if (!onBoxItself(event, input.current)) return;
+    event.preventDefault();
+    input.current?.focus();
+  };
+  const box = [
+    styles.box,
+    { borderColor, borderWidth: focused || hasError ? 2 : 1 },
+    !editable && styles.readOnly,
+  ];
+  const content = (
+    <>
+      <Icon name={icon} size={22} color={hasError ? COLORS.error : iconColor} />
+      <TextInput
+        ref={input}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={change}
+        onFocus={() => {
+          setFocused(true);
+          onFocus?.();
+        }}
+        onBlur={() => {
+          setFocused(false);
+          onBlur?.();
+        }}
+        onKeyPress={onKeyPress}
+        placeholder={floated ? hintText : undefined}
+        placeholderTextColor={COLORS.mutedText}
+        {...keyboardProps(keyboardType, autoComplete)}
+        {...submitProps(onSubmit, returnKeyType)}
+        {...errorProps(errorText, errorId, webAria)}
+        secureTextEntry={obscure}
+        autoCorrect={false}
+        editable={editable}
+        style={styles.input}
+      />
+      {trailing}
+      <Text
+        aria-hidden
+        numberOfLines={1}
         style={[
-          styles.box,
-          { borderColor, borderWidth: focused || hasError ? 2 : 1 },
-          !editable && styles.readOnly,
+          floated ? styles.floatedLabel : styles.restingLabel,
+          { color: hasError ? COLORS.error : focused ? COLORS.accentText : COLORS.label },
         ]}
       >
-        <Icon name={icon} size={22} color={hasError ? COLORS.error : iconColor} />
-        <TextInput
-          ref={input}
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={change}
-          onFocus={() => {
-            setFocused(true);
-            onFocus?.();
-          }}
-          onBlur={() => {
-            setFocused(false);
-            onBlur?.();
-          }}
-          onKeyPress={onKeyPress}
-          placeholder={floated ? hintText : undefined}
-          placeholderTextColor={COLORS.outline}
-          {...keyboardProps(keyboardType, autoComplete)}
-          secureTextEntry={obscure}
-          autoCorrect={false}
-          editable={editable}
-          style={styles.input}
-        />
-        {trailing}
-        <Text
-          aria-hidden
-          numberOfLines={1}
-          style={[
-            floated ? styles.floatedLabel : styles.restingLabel,
-            { color: hasError ? COLORS.error : focused ? COLORS.accent : COLORS.label },
-          ]}
+        {label}
+      </Text>
+    </>
+  );
+
+  return (
+    <View style={styles.field}>
+      {Platform.OS === 'web' ? (
+        <View style={box} {...{ onMouseDown: pressBox }}>
+          {content}
+        </View>
+      ) : (
+        // A tap anywhere on the field focuses it: Android's hit-testing lets a label's
+        // pointerEvents through only on views, so the label alone would swallow the tap.
+        <Pressable
+          accessible={false}
+          focusable={false}
+          onPress={() => input.current?.focus()}
+          style={box}
         >
-          {label}
+          {content}
+        </Pressable>
+      )}
+      {hasError && (
+        <Text id={errorId} style={styles.error}>
+          {errorText}
         </Text>
-      </Pressable>
-      {hasError && <Text style={styles.error}>{errorText}</Text>}
+      )}
     </View>
   );
 }
@@ -175,6 +260,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     fontSize: 16,
     color: COLORS.black,
+    // The box's own border shows the focus; the browser's ring would sit square inside it. A
+    // zero width alone is not enough: the browser's "auto" ring ignores the width.
+    ...Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 } as const }),
   },
   // Both label positions ignore touches, so a tap on the label reaches the input under it.
   restingLabel: {

@@ -1,4 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { TextInputInstance } from 'react-native';
+
 import { Overlay } from '../../../components/overlay';
 import { TextField } from '../../../components/text_field';
 import { PasswordDialogEntries } from '../controllers/profile_controller';
@@ -16,6 +19,7 @@ export const ProfilePasswordDialog = observer(function ProfilePasswordDialog({
   onCancel,
   onSave,
 }: ProfilePasswordDialogProps) {
+  const repeatedInput = useRef<TextInputInstance>(null);
   return (
     <Overlay
       kind="dialog"
@@ -39,6 +43,8 @@ export const ProfilePasswordDialog = observer(function ProfilePasswordDialog({
           onChangeText={(text) => entries.setNewPassword(text)}
           autoComplete="new-password"
           obscure
+          onSubmit={() => repeatedInput.current?.focus()}
+          returnKeyType="next"
         />
         <TextField
           label="Повторите пароль"
@@ -47,6 +53,9 @@ export const ProfilePasswordDialog = observer(function ProfilePasswordDialog({
           onChangeText={(text) => entries.setRepeatedPassword(text)}
           autoComplete="new-password"
           obscure
+          inputRef={repeatedInput}
+          onSubmit={onSave}
+          returnKeyType="done"
         />
       </DialogLayout>
     </Overlay>

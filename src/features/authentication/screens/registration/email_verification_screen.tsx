@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { KeyboardTypeOptions, StyleSheet, View } from 'react-native';
+import { RefObject, useRef } from 'react';
+import { KeyboardTypeOptions, StyleSheet, TextInputInstance, View } from 'react-native';
 
 import { BackAppBar } from '../../../../components/back_app_bar';
 import { COLORS } from '../../../../components/colors';
@@ -15,19 +16,21 @@ import { useScreenController } from '../../../../core/registry';
 import { TextInputFormatter } from '../../../../utils/formatters/text_input_formatter';
 import { EmailVerificationController } from './email_verification_controller';
 
+// Enter on a stage's last field does what its main button does, and nothing while it is busy.
+
 function _buildEmailForm(controller: EmailVerificationController) {
+  const send = () => {
+    if (!controller.isLoading) void controller.sendVerificationCode();
+  };
   return (
     <>
       <Heading>Введите ваш E-mail</Heading>
       <EmailField
         value={controller.emailEntry}
         onChangeText={(text) => controller.setEmailEntry(text)}
+        onSubmit={send}
       />
-      <MainButton
-        label="Отправить код"
-        busy={controller.isLoading}
-        onPress={() => void controller.sendVerificationCode()}
-      />
+      <MainButton label="Отправить код" busy={controller.isLoading} onPress={send} />
     </>
   );
 }
@@ -43,6 +46,8 @@ function _buildCodeForm(controller: EmailVerificationController) {
         autoComplete="one-time-code"
         value={controller.codeEntry}
         onChangeText={(text) => controller.setCodeEntry(text)}
+        onSubmit={() => controller.verifyCode()}
+        returnKeyType="go"
       />
       <MainButton label="Подтвердить код" onPress={() => controller.verifyCode()} />
       <TextButton
@@ -60,6 +65,10 @@ interface TextFieldOptions {
   inputFormatters?: readonly TextInputFormatter[];
   inputType?: KeyboardTypeOptions;
   obscure?: boolean;
+  inputRef?: RefObject<TextInputInstance | null>;
+  /** Enter: on to the next field, or the stage's step on the last one. */
+  onSubmit: () => void;
+  returnKeyType: 'next' | 'go';
 }
 
 function _buildTextField(
@@ -73,6 +82,9 @@ function _buildTextField(
     inputFormatters = [],
     inputType = 'default',
     obscure = false,
+    inputRef,
+    onSubmit,
+    returnKeyType,
   }: TextFieldOptions,
 ) {
   return (
@@ -86,11 +98,27 @@ function _buildTextField(
       keyboardType={inputType}
       autoComplete={autoComplete}
       obscure={obscure}
+      inputRef={inputRef}
+      onSubmit={onSubmit}
+      returnKeyType={returnKeyType}
     />
   );
 }
 
-function _buildRegistrationForm(controller: EmailVerificationController) {
+/** The inputs that Enter moves on to, after the first name. */
+interface RegistrationInputs {
+  lastName: RefObject<TextInputInstance | null>;
+  phone: RefObject<TextInputInstance | null>;
+  password: RefObject<TextInputInstance | null>;
+}
+
+function _buildRegistrationForm(
+  controller: EmailVerificationController,
+  inputs: RegistrationInputs,
+) {
+  const send = () => {
+    if (!controller.isLoading) void controller.sendRegistration();
+  };
   return (
     <>
       <Heading>Регистрация</Heading>
@@ -99,14 +127,23 @@ function _buildRegistrationForm(controller: EmailVerificationController) {
         (text) => controller.setFirstNameEntry(text),
         'Имя',
         'person',
-        { autoComplete: 'given-name' },
+        {
+          autoComplete: 'given-name',
+          onSubmit: () => inputs.lastName.current?.focus(),
+          returnKeyType: 'next',
+        },
       )}
       {_buildTextField(
         controller.lastNameEntry,
         (text) => controller.setLastNameEntry(text),
         'Фамилия',
         'person-outline',
-        { autoComplete: 'family-name' },
+        {
+          autoComplete: 'family-name',
+          inputRef: inputs.lastName,
+          onSubmit: () => inputs.phone.current?.focus(),
+          returnKeyType: 'next',
+        },
       )}
       {_buildTextField(
         controller.phoneEntry,
@@ -118,6 +155,9 @@ function _buildRegistrationForm(controller: EmailVerificationController) {
           hintText: '+375(__) ___-__-__',
           inputFormatters: [controller.phoneMask],
           inputType: 'phone-pad',
+          inputRef: inputs.phone,
+          onSubmit: () => inputs.password.current?.focus(),
+          returnKeyType: 'next',
         },
       )}
       {_buildTextField(
@@ -125,19 +165,21 @@ function _buildRegistrationForm(controller: EmailVerificationController) {
         (text) => controller.setPasswordEntry(text),
         'Пароль',
         'lock',
-        { autoComplete: 'new-password', obscure: true },
+        {
+          autoComplete: 'new-password',
+          obscure: true,
+          inputRef: inputs.password,
+          onSubmit: send,
+          returnKeyType: 'go',
+        },
       )}
-      <MainButton
-        label="Зарегистрироваться"
-        busy={controller.isLoading}
-        onPress={() => void controller.sendRegistration()}
-      />
+      <MainButton label="Зарегистрироваться" busy={controller.isLoading} onPress={send} />
     </>
   );
 }
 
-function currentForm(controller: EmailVerificationController) {
-  if (controller.isCodeVerified) return _buildRegistrationForm(controller);
+function currentForm(controller: EmailVerificationController, inputs: RegistrationInputs) {
+  if (controller.isCodeVerified) return _buildRegistrationForm(controller, inputs);
   if (controller.isCodeSent) return _buildCodeForm(controller);
   return _buildEmailForm(controller);
 }
@@ -148,12 +190,17 @@ export const EmailVerificationScreen = observer(function EmailVerificationScreen
     EmailVerificationController,
     () => new EmailVerificationController(),
   );
+  const inputs = {
+    lastName: useRef<TextInputInstance>(null),
+    phone: useRef<TextInputInstance>(null),
+    password: useRef<TextInputInstance>(null),
+  };
   return (
     <View style={styles.page}>
       <BackAppBar />
       <FormPage>
         <Logo width={200} />
-        <View style={styles.form}>{currentForm(controller)}</View>
+        <View style={styles.form}>{currentForm(controller, inputs)}</View>
       </FormPage>
     </View>
   );

@@ -17,6 +17,10 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
     ResetPasswordController,
     () => new ResetPasswordController(),
   );
+  // Enter on the field does what the button does, and nothing while the button is busy.
+  const send = () => {
+    if (!controller.isLoading) void controller.sendResetPassword();
+  };
   return (
     <View style={styles.page}>
       <BackAppBar />
@@ -27,12 +31,9 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
           <EmailField
             value={controller.emailEntry}
             onChangeText={(text) => controller.setEmailEntry(text)}
+            onSubmit={send}
           />
-          <MainButton
-            label="Востановить пароль"
-            busy={controller.isLoading}
-            onPress={() => void controller.sendResetPassword()}
-          />
+          <MainButton label="Востановить пароль" busy={controller.isLoading} onPress={send} />
         </View>
       </FormPage>
     </View>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, TextInputInstance, View } from 'react-native';
 
 import { COLORS } from '../../../../../components/colors';
 import { Icon } from '../../../../../components/icon';
@@ -29,6 +30,9 @@ const PasswordEye = observer(function PasswordEye({ controller }: { controller: 
 
 export const TFormLogin = observer(function TFormLogin({ formKey }: { formKey: LoginFormState }) {
   const controller = Registry.find(LoginController);
+  const passwordInput = useRef<TextInputInstance>(null);
+  // Enter on the password is a press of "Войти"; each one starts its own exchange.
+  const signIn = () => void controller.emailAndPasswordSingIn(formKey);
   return (
     <View style={styles.form}>
       <TextField
@@ -39,6 +43,8 @@ export const TFormLogin = observer(function TFormLogin({ formKey }: { formKey: L
         value={controller.emailEntry}
         onChangeText={(text) => controller.setEmailEntry(text)}
         errorText={formKey.emailError}
+        onSubmit={() => passwordInput.current?.focus()}
+        returnKeyType="next"
       />
       <TextField
         label="Пароль"
@@ -49,13 +55,12 @@ export const TFormLogin = observer(function TFormLogin({ formKey }: { formKey: L
         onChangeText={(text) => controller.setPasswordEntry(text)}
         errorText={formKey.passwordError}
         trailing={<PasswordEye controller={controller} />}
+        inputRef={passwordInput}
+        onSubmit={signIn}
+        returnKeyType="go"
       />
       <View style={styles.actions}>
-        <MainButton
-          label="Войти"
-          bold
-          onPress={() => void controller.emailAndPasswordSingIn(formKey)}
-        />
+        <MainButton label="Войти" bold onPress={signIn} />
         <OutlinedButton label="Зарегистрироваться" onPress={() => push('EmailVerification')} />
         <TextButton label="Востановить пароль" onPress={() => push('ResetPassword')} />
       </View>
