@@ -155,3 +155,61 @@ test('the order cards are the items of one list, in order, each read as it is sh
     'Отменить заказ',
   );
 });
+
+async function openProfile(page: Page): Promise<void> {
+  await openHome(page);
+  await button(page, 'Меню').click();
+  await button(page, 'Профиль').click();
+  await expect(page.getByText('Редактирование профиля')).toBeVisible();
+}
+
+interface ScreenLandmarks {
+  name: string;
+  reach(page: Page): Promise<void>;
+  title: string;
+  /** The screen's app bar; the login screen has none. */
+  banner: boolean;
+}
+
+const SCREEN_LANDMARKS: ScreenLandmarks[] = [
+  {
+    name: 'login',
+    reach: async (page) => {
+      await page.goto(appUrl());
+      await expect(button(page, 'Войти')).toBeVisible();
+    },
+    title: 'Lumexa',
+    banner: false,
+  },
+  ...['Зарегистрироваться', 'Востановить пароль'].map((opener) => ({
+    name: `opened by "${opener}"`,
+    reach: async (page: Page) => {
+      await page.goto(appUrl());
+      await button(page, opener).click();
+      await expect(button(page, 'Назад')).toBeVisible();
+    },
+    title: 'Введите ваш E-mail',
+    banner: true,
+  })),
+  { name: 'home', reach: openHome, title: 'Ваша история заказов', banner: true },
+  { name: 'profile', reach: openProfile, title: 'Профиль', banner: true },
+];
+
+test.describe('a landmark navigator finds on each screen its bar, its content and its title', () => {
+  for (const { name, reach, title, banner } of SCREEN_LANDMARKS) {
+    test(name, async ({ page }) => {
+      await reach(page);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect(page.getByRole('banner')).toHaveCount(banner ? 1 : 0);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName(title);
+    });
+  }
+
+  test("the profile's form heading comes under the screen's title", async ({ page }) => {
+    await openProfile(page);
+    await expect(
+      page.getByRole('main').getByRole('heading', { level: 2, name: 'Редактирование профиля' }),
+    ).toBeVisible();
+  });
+});

@@ -5,11 +5,15 @@ import {
   StackActions,
   useIsFocused,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ComponentType, ReactElement } from 'react';
+import {
+  createNativeStackNavigator,
+  NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { ComponentType, ReactElement, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { Navigator, onNavigationReady, RootStackParamList, RouteName } from './core/navigation';
-import { ScreenFocus } from './core/screen_focus';
+import { ScreenFocus, ScreenInPlace } from './core/screen_focus';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -25,8 +29,41 @@ const navigator: Navigator = {
   stackNames: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
 };
 
-function FocusLayout({ children }: { children: ReactElement }) {
-  return <ScreenFocus.Provider value={useIsFocused()}>{children}</ScreenFocus.Provider>;
+// The phones' stack slides a screen in; the web's swaps it at once.
+const SLIDES_IN = Platform.OS !== 'web';
+
+type ScreenNavigation = NativeStackNavigationProp<RootStackParamList, RouteName>;
+
+/** Whether the screen has come to the top and, on the phones, finished sliding in. */
+function useInPlace(navigation: ScreenNavigation, shown: boolean) {
+  const [arrived, setArrived] = useState(false);
+  useEffect(() => {
+    if (!SLIDES_IN) return undefined;
+    const ended = navigation.addListener('transitionEnd', (event) =>
+      setArrived(!event.data.closing),
+    );
+    const covered = navigation.addListener('blur', () => setArrived(false));
+    return () => {
+      ended();
+      covered();
+    };
+  }, [navigation]);
+  return shown && (arrived || !SLIDES_IN);
+}
+
+interface FocusLayoutProps {
+  navigation: ScreenNavigation;
+  children: ReactElement;
+}
+
+function FocusLayout({ navigation, children }: FocusLayoutProps) {
+  const shown = useIsFocused();
+  const inPlace = useInPlace(navigation, shown);
+  return (
+    <ScreenFocus.Provider value={shown}>
+      <ScreenInPlace.Provider value={inPlace}>{children}</ScreenInPlace.Provider>
+    </ScreenFocus.Provider>
+  );
 }
 
 export type ScreenMap = Partial<Record<RouteName, ComponentType>>;
@@ -53,7 +90,9 @@ export function AppNavigator({
       <Stack.Navigator
         initialRouteName={initial}
         screenOptions={{ headerShown: false }}
-        screenLayout={({ children }) => <FocusLayout>{children}</FocusLayout>}
+        screenLayout={({ navigation, children }) => (
+          <FocusLayout navigation={navigation}>{children}</FocusLayout>
+        )}
       >
         {Object.entries(screens).map(([name, component]) => (
           <Stack.Screen key={name} name={name as RouteName} component={component} />

@@ -6,15 +6,24 @@ import { COLORS } from './colors';
 import { Icon } from './icon';
 import { useColumnGap } from './screen_column';
 
+interface BackAppBarProps {
+  onBack?: () => void;
+  /** The bar is the screen's banner, unless it only begins a wider bar that is. */
+  banner?: boolean;
+}
+
 /** A transparent bar with nothing but the black arrow that closes the screen. */
-export function BackAppBar({ onBack = back }: { onBack?: () => void }) {
+export function BackAppBar({ onBack = back, banner = true }: BackAppBarProps) {
   // The status bar is hidden, but a display cutout may still sit where the bar would be.
   const { top } = useSafeAreaInsets();
   // An inset from the window's edge rather than a centred column, so that the bar also works
   // as the start of a wider row (the profile's bar).
   const gap = useColumnGap();
   return (
-    <View style={[styles.bar, { marginTop: top, paddingLeft: 4 + gap }]}>
+    <View
+      role={banner ? 'banner' : undefined}
+      style={[styles.bar, { marginTop: top, paddingLeft: 4 + gap }]}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Назад"

@@ -5,7 +5,7 @@ import { COLORS } from './colors';
 import { ScreenColumn } from './screen_column';
 
 /**
- * Centred content that scrolls when the keyboard leaves too little room. A tap that no field or
+ * The screen's main content, centred, that scrolls when the keyboard leaves too little room. A tap that no field or
  * button takes closes the keyboard; taps on buttons still work while it is open.
  */
 export function FormPage({ children }: { children: ReactNode }) {
@@ -13,7 +13,7 @@ export function FormPage({ children }: { children: ReactNode }) {
     // Padding on both platforms: the page ends where the keyboard begins, and the scroll view
     // inside brings the focused field into what is left. Android resizes nothing itself under
     // edge-to-edge; a fixed height ('height') would be taken once and go stale on rotation.
-    <KeyboardAvoidingView style={styles.page} behavior="padding">
+    <KeyboardAvoidingView role="main" style={styles.page} behavior="padding">
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.scroll}

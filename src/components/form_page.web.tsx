@@ -9,10 +9,10 @@ import { ScreenColumn } from './screen_column';
 // does, without loading one for the first screen.
 const scrollsDown = { overflowX: 'hidden', overflowY: 'auto' } as ViewStyle;
 
-/** Centred content that scrolls when the window leaves too little room. */
+/** The screen's main content, centred, that scrolls when the window leaves too little room. */
 export function FormPage({ children }: { children: ReactNode }) {
   return (
-    <View style={[styles.page, scrollsDown]}>
+    <View role="main" style={[styles.page, scrollsDown]}>
       <ScreenColumn style={styles.content}>{children}</ScreenColumn>
     </View>
   );

@@ -1,22 +1,18 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { COLORS } from './colors';
+import { ScreenTitle } from './screen_title';
 
-/** The left-aligned title of a form's stage. */
+/** The left-aligned title of a form's stage, which is the screen's title. */
 export function Heading({ children }: { children: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.heading}>
+    <ScreenTitle style={styles.place} textStyle={styles.heading}>
       {children}
-    </Text>
+    </ScreenTitle>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: {
-    alignSelf: 'flex-start',
-    marginVertical: 12,
-    fontSize: 18,
-    fontWeight: '700',
-    color: COLORS.black,
-  },
+  place: { alignSelf: 'flex-start', marginVertical: 12 },
+  heading: { fontSize: 18, fontWeight: '700', color: COLORS.black },
 });

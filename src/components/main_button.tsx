@@ -1,6 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { Ref } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, ViewInstance } from 'react-native';
 
 import { COLORS, FORM_BUTTON_SHAPE } from './colors';
+import { RING_INSIDE } from './focus_ring_inside';
 
 export interface MainButtonProps {
   label: string;
@@ -8,12 +10,14 @@ export interface MainButtonProps {
   /** A request of this button is under way: a white ring instead of the label, and no presses. */
   busy?: boolean;
   bold?: boolean;
+  ref?: Ref<ViewInstance>;
 }
 
 /** The full-width green button of a form. */
-export function MainButton({ label, onPress, busy = false, bold = false }: MainButtonProps) {
+export function MainButton({ label, onPress, busy = false, bold = false, ref }: MainButtonProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}
@@ -31,8 +35,10 @@ export function MainButton({ label, onPress, busy = false, bold = false }: MainB
 }
 
 const styles = StyleSheet.create({
+  // Full width, so also in the sheet, whose scrolling box would cut a ring drawn outside.
   button: {
     ...FORM_BUTTON_SHAPE,
+    ...RING_INSIDE,
     backgroundColor: COLORS.accent,
   },
   pressed: { opacity: 0.85 },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, FORM_BUTTON_SHAPE } from './colors';
+import { RING_INSIDE } from './focus_ring_inside';
 
 /** The full-width button with a green outline, for the second action of a form. */
 export function OutlinedButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -17,8 +18,10 @@ export function OutlinedButton({ label, onPress }: { label: string; onPress: () 
 }
 
 const styles = StyleSheet.create({
+  // Full width, like the main button beside it.
   button: {
     ...FORM_BUTTON_SHAPE,
+    ...RING_INSIDE,
     borderWidth: 2,
     borderColor: COLORS.accent,
   },

@@ -1,5 +1,5 @@
 import { ReactNode } from 'react';
-import { StyleProp, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
+import { Role, StyleProp, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
 
 /** The widest a screen's content grows. A phone is narrower, so there the content fills it. */
 export const COLUMN_MAX_WIDTH = 600;
@@ -14,11 +14,16 @@ export const COLUMN_STYLE = styles.column;
 interface ScreenColumnProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  role?: Role;
 }
 
 /** Keeps its content in a column centred in a wide window. */
-export function ScreenColumn({ children, style }: ScreenColumnProps) {
-  return <View style={[styles.column, style]}>{children}</View>;
+export function ScreenColumn({ children, style, role }: ScreenColumnProps) {
+  return (
+    <View role={role} style={[styles.column, style]}>
+      {children}
+    </View>
+  );
 }
 
 /**

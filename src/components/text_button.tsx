@@ -6,20 +6,29 @@ export interface TextButtonProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** A fuller name, where the visible label alone would not tell this button from others. */
+  accessibilityLabel?: string;
+  color?: string;
 }
 
 /** A borderless green text action, centred under a form. */
-export function TextButton({ label, onPress, disabled = false }: TextButtonProps) {
+export function TextButton({
+  label,
+  onPress,
+  disabled = false,
+  accessibilityLabel = label,
+  color = COLORS.accent,
+}: TextButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={[styles.label, disabled && styles.disabled]}>{label}</Text>
+      <Text style={[styles.label, { color }, disabled && styles.disabled]}>{label}</Text>
     </Pressable>
   );
 }
@@ -27,6 +36,6 @@ export function TextButton({ label, onPress, disabled = false }: TextButtonProps
 const styles = StyleSheet.create({
   button: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10, marginVertical: 4 },
   pressed: { opacity: 0.6 },
-  label: { color: COLORS.accent, fontSize: 14, fontWeight: '700' },
+  label: { fontSize: 14, fontWeight: '700' },
   disabled: { opacity: 0.38 },
 });

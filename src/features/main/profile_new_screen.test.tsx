@@ -530,7 +530,7 @@ describe('the deletion', () => {
     await press('Удалить аккаунт');
     const label = await screen.findByText('Удалить');
     expect(StyleSheet.flatten(label.props.style).color).toBe('#FFFFFF');
-    expect(StyleSheet.flatten(button('Удалить').props.style).backgroundColor).toBe('#F44336');
+    expect(StyleSheet.flatten(button('Удалить').props.style).backgroundColor).toBe('#D32F2F');
   });
 
   test('"Отмена" closes the dialog; nothing is sent and nothing changes', async () => {

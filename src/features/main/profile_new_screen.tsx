@@ -15,6 +15,7 @@ import { IconName } from '../../components/icon';
 import { Logo } from '../../components/logo';
 import { OverlayHost } from '../../components/overlay';
 import { COLUMN_STYLE } from '../../components/screen_column';
+import { headingOfLevel } from '../../components/screen_title';
 import { TextButton } from '../../components/text_button';
 import { FieldContent, TextField } from '../../components/text_field';
 import { TextInputFormatter } from '../../utils/formatters/text_input_formatter';
@@ -74,14 +75,15 @@ export const ProfileNewScreen = observer(function ProfileNewScreen() {
       <View style={styles.page}>
         <ProfileAppBar isEditing={editing} onToggleEditing={() => controller.toggleEditing()} />
         {/* The fields being edited stay above the keyboard, as on the sign-in forms. */}
-        <KeyboardAvoidingView style={styles.body} behavior="padding">
+        <KeyboardAvoidingView role="main" style={styles.body} behavior="padding">
           <ScrollView
             style={styles.body}
             contentContainerStyle={[COLUMN_STYLE, styles.content]}
             keyboardShouldPersistTaps="handled"
           >
             <Logo width={200} />
-            <Text style={styles.heading} accessibilityRole="header">
+            {/* Under the screen's title, "Профиль", in the bar. */}
+            <Text style={styles.heading} {...headingOfLevel(2)}>
               Редактирование профиля
             </Text>
             {_buildTextField('Имя', controller.firstName, (text) => controller.setFirstName(text), {
@@ -147,5 +149,5 @@ const styles = StyleSheet.create({
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   passwordField: { flex: 1, marginRight: 8 },
   deleteButton: { alignSelf: 'center', marginTop: 16, paddingHorizontal: 12, paddingVertical: 10 },
-  deleteLabel: { fontSize: 18, fontWeight: '700', color: '#F44336' },
+  deleteLabel: { fontSize: 18, fontWeight: '700', color: COLORS.destructive },
 });

@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RING_INSIDE } from '../../../components/focus_ring_inside';
 import { Icon, IconName } from '../../../components/icon';
 import { Overlay } from '../../../components/overlay';
 import { ScreenColumn, useColumnGap } from '../../../components/screen_column';
+import { ScreenTitle } from '../../../components/screen_title';
 import { push } from '../../../core/navigation';
 import { signOut } from '../../authentication/session';
 
@@ -11,10 +13,10 @@ export function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void }) {
   // The status bar is hidden, but a display cutout may still sit where the bar would be.
   const { top } = useSafeAreaInsets();
   return (
-    <ScreenColumn style={[styles.appBar, { marginTop: top }]}>
-      <Text style={styles.title} accessibilityRole="header">
+    <ScreenColumn role="banner" style={[styles.appBar, { marginTop: top }]}>
+      <ScreenTitle style={styles.titlePlace} textStyle={styles.title}>
         Ваша история заказов
-      </Text>
+      </ScreenTitle>
       <Pressable
         style={styles.menuButton}
         accessibilityRole="button"
@@ -83,8 +85,11 @@ const MENU_BUTTON_BOTTOM = (BAR_HEIGHT + MENU_BUTTON_SIZE) / 2;
 
 const styles = StyleSheet.create({
   appBar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500', color: '#000000' },
+  titlePlace: { flex: 1 },
+  title: { fontSize: 20, fontWeight: '500', color: '#000000' },
+  // At the window's edge on a phone.
   menuButton: {
+    ...RING_INSIDE,
     width: MENU_BUTTON_SIZE,
     height: MENU_BUTTON_SIZE,
     alignItems: 'center',

@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BackAppBar } from '../../../components/back_app_bar';
 import { COLORS } from '../../../components/colors';
+import { RING_INSIDE } from '../../../components/focus_ring_inside';
 import { Icon } from '../../../components/icon';
 import { useColumnGap } from '../../../components/screen_column';
+import { ScreenTitle } from '../../../components/screen_title';
 
 interface ProfileAppBarProps {
   isEditing: boolean;
@@ -16,13 +18,11 @@ export function ProfileAppBar({ isEditing, onToggleEditing }: ProfileAppBarProps
   const gap = useColumnGap();
   return (
     // The arrow's own bar keeps clear of a cutout; title and action line up with its bottom.
-    <View style={styles.row}>
-      <BackAppBar />
-      <View style={styles.titleBox}>
-        <Text style={styles.title} accessibilityRole="header">
-          Профиль
-        </Text>
-      </View>
+    <View role="banner" style={styles.row}>
+      <BackAppBar banner={false} />
+      <ScreenTitle style={styles.titleBox} textStyle={styles.title}>
+        Профиль
+      </ScreenTitle>
       <Pressable
         style={[styles.action, { marginRight: 4 + gap }]}
         accessibilityRole="button"
@@ -41,7 +41,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   titleBox: { flex: 1, height: BAR_HEIGHT, justifyContent: 'center', paddingLeft: 4 },
   title: { fontSize: 20, fontWeight: '500', color: COLORS.black },
+  // At the window's top and end on a phone.
   action: {
+    ...RING_INSIDE,
     width: 48,
     height: BAR_HEIGHT,
     alignItems: 'center',

@@ -2,6 +2,7 @@ import { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../../components/colors';
+import { headingOfLevel } from '../../../components/screen_title';
 
 /** Inside the overlay's panel: the title, the content, and the buttons in a row at the end. */
 export function DialogLayout({
@@ -15,7 +16,8 @@ export function DialogLayout({
 }) {
   return (
     <View>
-      <Text style={styles.title} accessibilityRole="header">
+      {/* Under the screen's own title. */}
+      <Text style={styles.title} {...headingOfLevel(2)}>
         {title}
       </Text>
       <View style={styles.content}>{children}</View>
@@ -53,7 +55,7 @@ export function DialogRaisedButton({
       style={({ pressed }) => [
         styles.button,
         styles.raised,
-        { backgroundColor: destructive ? DESTRUCTIVE_RED : COLORS.accent },
+        { backgroundColor: destructive ? COLORS.destructive : COLORS.accent },
         pressed && styles.pressed,
       ]}
       accessibilityRole="button"
@@ -64,8 +66,6 @@ export function DialogRaisedButton({
     </Pressable>
   );
 }
-
-export const DESTRUCTIVE_RED = '#F44336';
 
 const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '500', color: COLORS.black },
