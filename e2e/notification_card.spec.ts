@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { appUrl, demoRider } from './support/app';
@@ -76,4 +77,16 @@ test.describe('a notification card on the login screen', () => {
     await page.waitForTimeout(500);
     await expect(card(page)).toHaveCount(1);
   });
+});
+
+test('a card lives in a region of its own, so that assistive technology finds it', async ({
+  page,
+}) => {
+  await wrongSignIn(page);
+  await expect(page.getByRole('region', { name: 'Уведомления' }).getByRole('alert')).toHaveCount(1);
+  const { violations } = await new AxeBuilder({ page })
+    .include('[role="alert"]')
+    .withRules(['region'])
+    .analyze();
+  expect(violations).toEqual([]);
 });

@@ -11,6 +11,7 @@ import {
 
 import { NOTIFICATION_TIMING } from '../core/notification_queue';
 import { Icon } from './icon';
+import { reportCardRise } from './notification_lift';
 import {
   CardTexts,
   NOTIFICATION_LOOKS,
@@ -38,6 +39,11 @@ export function NotificationCard({
   const [cardHeight, setCardHeight] = useState<number | null>(null);
   // Until the card is measured, the window's height is surely far enough below the edge.
   const belowEdge = cardHeight === null ? windowHeight : cardHeight + gapBelow(look);
+
+  const { id } = notification;
+  useEffect(() => {
+    if (cardHeight !== null) reportCardRise(id, belowEdge);
+  }, [id, cardHeight, belowEdge]);
 
   // slide: 0 just below the bottom edge, 1 resting on it.
   const slide = useAnimatedValue(0);
@@ -91,7 +97,6 @@ export function NotificationCard({
 
   // Phase changes must not replace the responder: a new one in the middle of a drag would lose
   // its track, so it asks whether a swipe is allowed at the time of the drag.
-  const { id } = notification;
   const panResponder = useMemo(() => {
     const settleBack = () => {
       Animated.timing(drag, {

@@ -1,11 +1,20 @@
 import { useRef, useState } from 'react';
-import { PointerEvent, StyleSheet, View, ViewInstance, ViewStyle } from 'react-native';
+import {
+  LayoutChangeEvent,
+  PointerEvent,
+  StyleSheet,
+  View,
+  ViewInstance,
+  ViewStyle,
+} from 'react-native';
 
 import { NOTIFICATION_TIMING, NotificationKind } from '../core/notification_queue';
 import { Icon } from './icon';
+import { reportCardRise } from './notification_lift';
 import {
   CardTexts,
   NOTIFICATION_LOOKS,
+  NOTIFICATION_SLIDE_EASING,
   NotificationCardProps,
   NotificationLook,
   PULSE_LOWEST_OPACITY,
@@ -33,8 +42,6 @@ interface CssMotion {
 }
 const css = (style: CssMotion) => style as ViewStyle;
 
-// Easing.out(Easing.circle), as the phones slide the card.
-const SLIDE_EASING = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
 // Moves shorter than this are not yet a drag, so a tap stays a tap.
 const DRAG_SLOP_PX = 4;
 
@@ -55,7 +62,7 @@ const TRANSITIONS: Record<Motion, ViewStyle> = {
   slide: css({
     transitionProperty: 'transform',
     transitionDuration: `${NOTIFICATION_TIMING.slideMs}ms`,
-    transitionTimingFunction: SLIDE_EASING,
+    transitionTimingFunction: NOTIFICATION_SLIDE_EASING,
   }),
   drag: css({ transitionProperty: 'none' }),
   quick: css({
@@ -80,7 +87,7 @@ const SLIDES_IN = StyleSheet.create(
           { from: { transform: belowEdge(look) }, to: { transform: 'translateY(0px)' } },
         ],
         animationDuration: `${NOTIFICATION_TIMING.slideMs}ms`,
-        animationTimingFunction: SLIDE_EASING,
+        animationTimingFunction: NOTIFICATION_SLIDE_EASING,
       }),
     ]),
   ) as Record<NotificationKind, ViewStyle>,
@@ -166,6 +173,9 @@ export function NotificationCard({
         ref={card}
         accessible
         accessibilityRole="alert"
+        onLayout={(event: LayoutChangeEvent) =>
+          reportCardRise(id, event.nativeEvent.layout.height + gapBelow(look))
+        }
         style={[
           cardStyles.card,
           cardBox(look),

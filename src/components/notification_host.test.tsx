@@ -116,7 +116,11 @@ describe('NotificationHost', () => {
     const ancestors = hostAncestors(screen.getByRole('alert'));
     expect(ancestors.length).toBeGreaterThan(0);
     for (const ancestor of ancestors) expect(ancestor).toHaveStyle({ pointerEvents: 'box-none' });
-    expect(screen.root).toHaveStyle({ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 });
+    // On the bottom edge and only as tall as the card: the layer lies over nothing else.
+    const layer = StyleSheet.flatten(screen.root?.props.style);
+    expect(layer).toMatchObject({ position: 'absolute', bottom: 0, left: 0, right: 0 });
+    expect(layer.top).toBeUndefined();
+    expect(layer.height).toBeUndefined();
   });
 
   test.each([

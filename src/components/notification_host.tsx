@@ -1,10 +1,14 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotificationQueue, notificationQueue } from '../core/notification_queue';
 import { NotificationCard } from './notification_card';
 import { useKeyboardHeight } from './use_keyboard_height';
+
+// In a browser every text belongs to a landmark; the card's lives in a region of its own, which
+// is there only while a card is, so that the page lists no empty landmark.
+const REGION: ViewProps = { role: 'region', 'aria-label': 'Уведомления' };
 
 interface NotificationHostProps {
   /** The app-wide queue unless a test hands in its own. */
@@ -27,7 +31,10 @@ export function NotificationHost({ queue = notificationQueue }: NotificationHost
   const keyboard = useKeyboardHeight();
 
   return (
-    <View style={[styles.layer, { paddingBottom: Math.max(bottom, keyboard) }]}>
+    <View
+      {...(Platform.OS === 'web' && active !== null ? REGION : null)}
+      style={[styles.layer, { paddingBottom: Math.max(bottom, keyboard) }]}
+    >
       {active !== null && (
         <NotificationCard
           key={active.notification.id}
@@ -43,9 +50,9 @@ export function NotificationHost({ queue = notificationQueue }: NotificationHost
 
 const styles = StyleSheet.create({
   // Lets every touch outside the card through, and clips the card while it is below the edge.
+  // Only as tall as the card, so that it lies over nothing else of the screen.
   layer: {
     position: 'absolute',
-    top: 0,
     right: 0,
     bottom: 0,
     left: 0,

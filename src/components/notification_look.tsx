@@ -45,6 +45,9 @@ export function cardBox(look: NotificationLook) {
   };
 }
 
+/** Easing.out(Easing.circle) as CSS, for what moves with the card in a browser. */
+export const NOTIFICATION_SLIDE_EASING = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
+
 /** Half of the icon's pulse, from full to lowest opacity. */
 export const PULSE_MS = 1000;
 export const PULSE_LOWEST_OPACITY = 0.4;
@@ -85,10 +88,6 @@ export function CardTexts({ notification }: { notification: Notification }) {
 export const cardStyles = StyleSheet.create({
   // The margins around the card let touches through to the screen below.
   slot: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     pointerEvents: 'box-none',
   },
   card: {
