@@ -52,7 +52,9 @@ test.describe('a bad network or a bad answer', () => {
   test('a cancel that fails is told, and the order stays as it was', async ({ page }) => {
     await openHome(page);
     await arm('/api/orders/closeOrderUser', { status: 500 });
-    await card(page, PENDING).getByRole('button', { name: 'Отменить заказ' }).click();
+    await card(page, PENDING)
+      .getByRole('button', { name: `Отменить заказ № ${PENDING}` })
+      .click();
     await expect(notification(page)).toContainText('Ошибка');
     await expect(notification(page)).toContainText('Ваш заказ не отменен');
     await expect(card(page, PENDING)).toContainText('В ожидании');

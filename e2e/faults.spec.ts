@@ -215,7 +215,10 @@ const STEPS: Record<string, Step> = {
   'a cancel': {
     path: '/api/orders/closeOrderUser',
     prepare: openHome,
-    act: (page) => card(page, PENDING).getByRole('button', { name: 'Отменить заказ' }).click(),
+    act: (page) =>
+      card(page, PENDING)
+        .getByRole('button', { name: `Отменить заказ № ${PENDING}` })
+        .click(),
     failure: notificationWith('Ваш заказ не отменен'),
     wrongTypes: { status: 'true' },
     inputs: () => [],
@@ -258,7 +261,7 @@ const STEPS: Record<string, Step> = {
     inputs: (page) => [[sheetField(page, 'Куда'), 'Ленина 5']],
     after: async (page) => {
       await expect(sheet(page).getByLabel('Загрузка', { exact: true })).toHaveCount(0);
-      await expect(sheet(page).getByRole('button', { name: LENINA_5 })).toHaveCount(0);
+      await expect(sheet(page).getByRole('option', { name: LENINA_5 })).toHaveCount(0);
     },
   },
   'the profile save': {

@@ -28,16 +28,20 @@ test.describe('orders', () => {
     }
     await expect(card(page, ASSIGNED)).toContainText('Водитель:');
     await expect(card(page, ASSIGNED)).toContainText('Номер машины: ');
-    await expect(card(page, PENDING).getByRole('button', { name: 'Отменить заказ' })).toBeVisible();
-    await expect(card(page, 1).getByRole('button')).toHaveCount(0);
+    await expect(
+      card(page, PENDING).getByRole('button', { name: `Отменить заказ № ${PENDING}` }),
+    ).toBeVisible();
+    await expect(card(page, 1).getByRole('button')).toHaveText(['Повторить', 'Обратно']);
   });
 
   test('cancelling a pending order is confirmed and the list reloads', async ({ page }) => {
-    await card(page, PENDING).getByRole('button', { name: 'Отменить заказ' }).click();
+    await card(page, PENDING)
+      .getByRole('button', { name: `Отменить заказ № ${PENDING}` })
+      .click();
     await expect(notification(page)).toContainText('Заказ отменен');
     await expect(notification(page)).toContainText('Ваш заказ был успешно отменен');
     await expect(card(page, PENDING)).toContainText('Отменен');
-    await expect(card(page, PENDING).getByRole('button')).toHaveCount(0);
+    await expect(card(page, PENDING).getByRole('button')).toHaveText(['Повторить', 'Обратно']);
   });
 
   test('a driver taken by the dispatcher shows at once, with the car', async ({ page }) => {

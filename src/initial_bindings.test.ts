@@ -1,6 +1,6 @@
 import { ControllerRegistry } from './core/registry';
 import { HomeController } from './features/main/controllers/home_controller';
-import { PusherService } from './features/pusher/pusher_service';
+import { OrdersReload, PusherService } from './features/pusher/pusher_service';
 import { homeController, InitialBindings } from './initial_bindings';
 
 const registry = () => new ControllerRegistry(() => {});
@@ -15,13 +15,22 @@ test('the home controller is made once, on first use, and found in the registry 
   expect(controllers.find(HomeController)).toBe(first);
 });
 
-test('an order event reloads the orders through the one home controller', async () => {
+test.each<[OrdersReload, 'loadOrders' | 'loadOrdersOnAssignment']>([
+  ['refresh', 'loadOrders'],
+  ['orderAssigned', 'loadOrdersOnAssignment'],
+])('a %s reloads the orders through the one home controller, by %s', async (reason, load) => {
   const controllers = registry();
   new InitialBindings().dependencies(controllers);
   const home = await homeController(controllers);
-  const reload = jest.spyOn(home, 'loadOrders').mockResolvedValue();
-  const service = controllers.find(PusherService) as unknown as { _reloadOrders: () => void };
-  service._reloadOrders();
+  const loads = {
+    loadOrders: jest.spyOn(home, 'loadOrders').mockResolvedValue(),
+    loadOrdersOnAssignment: jest.spyOn(home, 'loadOrdersOnAssignment').mockResolvedValue(),
+  };
+  const service = controllers.find(PusherService) as unknown as {
+    _reloadOrders: (reason: OrdersReload) => void;
+  };
+  service._reloadOrders(reason);
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(reload).toHaveBeenCalledTimes(1);
+  expect(loads[load]).toHaveBeenCalledTimes(1);
+  expect(Object.values(loads).reduce((calls, spy) => calls + spy.mock.calls.length, 0)).toBe(1);
 });

@@ -37,9 +37,10 @@ export class InitialBindings {
     registry.lazyPut(
       PusherService,
       () =>
-        new PusherService(() => {
+        new PusherService((reason) => {
           homeController(registry).then(
-            (home) => void home.loadOrders(),
+            (home) =>
+              void (reason === 'orderAssigned' ? home.loadOrdersOnAssignment() : home.loadOrders()),
             (failure: unknown) =>
               Logger.error(`The orders could not be reloaded: ${failureText(failure)}`),
           );

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, HostInstance, StyleSheet, Text } from 'react-native';
 
 import { SUGGESTION_DELAY_MS } from '../../components/suggestion_field_lookup';
 import {
@@ -20,6 +20,7 @@ import { Logger } from '../../utils/logging/logger';
 import { HomeController } from './controllers/home_controller';
 import { POSITION_LIMIT_MS } from './controllers/wayfind_controller';
 import { HomePage } from './main_screen';
+import * as assignmentNotice from './service/assignment_notice';
 
 const rider = { id: 42, first_name: 'Иван', last_name: 'Петров', email: 'ivan@example.by' };
 const HERE: Position = { latitude: 53.5206, longitude: 30.2455 };
@@ -41,11 +42,13 @@ let logged: string[];
 /** Answers the suggestion requests; a test may hold them back. */
 let suggest: (text: string) => Reply | Promise<Reply>;
 let order: () => Reply | Promise<Reply>;
+/** The rider's orders, as the backend lists them. */
+let listed: JsonObject[];
 
 function backend(request: RecordedRequest): Reply | Promise<Reply> {
   const url = new URL(request.url);
   if (url.pathname === '/api/suggest') return suggest(url.searchParams.get('text') ?? '');
-  if (url.pathname === '/api/orders') return { body: { data: [] } };
+  if (url.pathname === '/api/orders') return { body: { data: listed } };
   if (url.pathname === '/api/orders/newOrderUser') return order();
   throw new Error(`Unexpected request ${request.url}`);
 }
@@ -73,10 +76,15 @@ const field = (label: 'Откуда' | 'Куда') => screen.getByLabelText(labe
 const orderButton = () => screen.getByRole('button', { name: 'Заказать' });
 const wait = (milliseconds: number) => act(() => jest.advanceTimersByTime(milliseconds));
 
-async function openSheet() {
+async function showHome() {
   await renderScreen({ Home: HomePage, Login: () => <Text>Вход</Text> }, 'Home');
-  await screen.findByText('Заказов пока нет');
-  await fireEvent.press(screen.getByRole('button', { name: 'Новый заказ' }));
+  await screen.findByText(listed.length === 0 ? 'Заказов пока нет' : `# ${String(listed[0].id)}`);
+}
+
+/** Opens the sheet by the add button, or by the button of a card named `opener`. */
+async function openSheet(opener = 'Новый заказ') {
+  await showHome();
+  await fireEvent.press(screen.getByRole('button', { name: opener }));
   expect(sheet()).toBeTruthy();
 }
 
@@ -115,6 +123,7 @@ beforeEach(async () => {
   stub = new FetchStub().install().always(backend);
   suggest = (text) => ({ body: { results: GAZETTEER[text] ?? [] } });
   order = () => ({ body: { status: true } });
+  listed = [];
   logged = [];
   jest.spyOn(Logger, 'info').mockImplementation((line) => logged.push(line));
   jest.spyOn(Logger, 'error').mockImplementation((line) => logged.push(line));
@@ -553,4 +562,172 @@ describe('placing the order', () => {
     const title = StyleSheet.flatten(within(card).getByText('Ошибка').props.style);
     expect(title).toMatchObject({ color: '#000000', fontSize: 16, fontWeight: '800' });
   });
+});
+
+describe('recent destinations', () => {
+  const recentNames = () => {
+    const block = screen.queryByTestId('recent-destinations');
+    if (block === null) return [];
+    return within(block)
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel);
+  };
+  const rode = (
+    id: number,
+    day: number,
+    to: string,
+    at: JsonObject = { to_lat: 53.9, to_lng: 30.3 },
+  ) => ({
+    id,
+    status: 'completed',
+    created_at: `2024-03-${String(day).padStart(2, '0')}T10:00:00Z`,
+    from_address: 'улица Ленина, 5, Быхов',
+    from_lat: 53.5,
+    from_lng: 30.25,
+    to_address: to,
+    ...at,
+  });
+
+  test('are the newest three, one per address, only those with both coordinates', async () => {
+    // Listed out of order: the newest are told by when they were made.
+    listed = [
+      rode(1, 1, 'Могилёв'),
+      rode(7, 7, 'Вокзал', { to_lat: 53.1, to_lng: null }),
+      rode(5, 5, 'Рынок'),
+      rode(2, 2, 'Лудчицы'),
+      rode(4, 4, 'Могилёв'),
+      rode(3, 3, 'Замок', { to_lng: 30 }),
+      rode(6, 6, 'Рынок'),
+      rode(9, 1, 'Быхов'),
+    ];
+    await openSheet();
+    expect(screen.getByText('Недавние')).toBeTruthy();
+    expect(recentNames()).toEqual(['Рынок', 'Могилёв', 'Лудчицы']);
+  });
+
+  test('are not there without an order that says where it went', async () => {
+    listed = [rode(1, 1, 'Замок', { to_lat: 53.5 })];
+    await openSheet();
+    expect(screen.queryByText('Недавние')).toBeNull();
+    expect(recentNames()).toEqual([]);
+  });
+
+  test('one tapped is chosen as its suggestion would be, and the order carries it', async () => {
+    listed = [rode(1, 1, 'Могилёв', { to_lat: 53.9, to_lng: 30 })];
+    await openSheet();
+    await fireEvent.press(screen.getByRole('button', { name: 'Могилёв' }));
+    expect(field('Куда').props.value).toBe('Могилёв');
+    expect(screen.queryByText('Недавние')).toBeNull();
+    await choose('Откуда', 'Лен', 'улица Ленина, 5, Быхов');
+    await placeOrder();
+    expect(orderBodies()).toEqual([
+      expect.objectContaining({ toAddress: 'Могилёв', toLat: '53.9', toLon: '30.0' }),
+    ]);
+    expect(suggestTexts()).toEqual(['Лен']);
+  });
+
+  test('give way to the destination list while it is open, and come back when it closes', async () => {
+    listed = [rode(1, 1, 'Могилёв')];
+    await openSheet();
+    await fireEvent(field('Куда'), 'focus');
+    expect(recentNames()).toEqual(['Могилёв']);
+    await fireEvent.changeText(field('Куда'), 'Мир');
+    await wait(SUGGESTION_DELAY_MS);
+    expect(await screen.findByRole('button', { name: 'улица Мира, 1, Быхов' })).toBeTruthy();
+    expect(screen.queryByText('Недавние')).toBeNull();
+    await fireEvent(field('Куда'), 'blur');
+    expect(recentNames()).toEqual(['Могилёв']);
+    await choose('Куда', 'Мир', 'улица Мира, 1, Быхов');
+    expect(screen.queryByText('Недавние')).toBeNull();
+  });
+});
+
+describe('riding again from a card', () => {
+  const rode = {
+    id: 5,
+    status: 'completed',
+    created_at: '2024-03-05T10:00:00Z',
+    from_address: 'улица Ленина, 5, Быхов',
+    from_lat: 53.5,
+    from_lng: 30.25,
+    to_address: 'улица Мира, 1, Быхов',
+    to_lat: 53,
+    to_lng: -3,
+  };
+  const there = { fromAddress: rode.from_address, fromLat: '53.5', fromLon: '30.25' };
+  const back = { toAddress: rode.from_address, toLat: '53.5', toLon: '30.25' };
+
+  test.each<[string, string, JsonObject, JsonObject]>([
+    [
+      'Повторить заказ № 5',
+      'both ends as they were',
+      rode,
+      { ...there, toAddress: rode.to_address, toLat: '53.0', toLon: '-3.0' },
+    ],
+    [
+      'Обратно по заказу № 5',
+      'the ends swapped',
+      rode,
+      { fromAddress: rode.to_address, fromLat: '53.0', fromLon: '-3.0', ...back },
+    ],
+    [
+      'Повторить заказ № 5',
+      'the position asked for again',
+      { ...rode, from_address: 'Моё местоположение', from_lat: 1, from_lng: 2 },
+      { fromAddress: 'Моё местоположение', fromLat: '53.5206', fromLon: '30.2455' },
+    ],
+  ])('"%s" fills the sheet, and "Заказать" sends %s', async (opener, _, json, sent) => {
+    listed = [json];
+    await openSheet(opener);
+    expect(orderBodies()).toEqual([]);
+    expect([field('Откуда').props.value, field('Куда').props.value]).toEqual(
+      opener.startsWith('Обратно')
+        ? [json.to_address, json.from_address]
+        : [json.from_address, json.to_address],
+    );
+    await placeOrder();
+    expect(orderBodies()).toEqual([expect.objectContaining(sent)]);
+    expect(sheet()).toBeNull();
+  });
+
+  test('an end the order does not place is left to be chosen', async () => {
+    listed = [{ ...rode, to_lng: null }];
+    await openSheet('Повторить заказ № 5');
+    expect(field('Куда').props.value).toBe(rode.to_address);
+    await placeOrder();
+    expect(shownNotification()).toEqual(['Ошибка', 'Пожалуйста, выберите адрес куда']);
+    expect(orderBodies()).toEqual([]);
+  });
+
+  test.each<[string, string, string, JsonObject]>([
+    ['Новый заказ', '', 'Откуда', rode],
+    ['Повторить заказ № 5', '', 'Заказать', rode],
+    ['Обратно по заказу № 5', '', 'Заказать', rode],
+    [
+      'Повторить заказ № 5',
+      ' from the position',
+      'Заказать',
+      { ...rode, from_address: 'Моё местоположение' },
+    ],
+    ['Повторить заказ № 5', ' to no known place', 'Куда', { ...rode, to_lat: null }],
+    ['Повторить заказ № 5', ' from no known place', 'Откуда', { ...rode, from_lat: null }],
+  ])('opened by "%s"%s, the screen reader is taken to "%s"', async (opener, _, name, json) => {
+    listed = [json];
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await openSheet(opener);
+    const focused = focus.mock.calls.map(([target, kind]: [HostInstance, string]) => [
+      (target as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+      kind,
+    ]);
+    expect(focused.at(-1)).toEqual([name, 'focus']);
+  });
+});
+
+test('each press of "Заказать" asks for the notice permission, opening the sheet does not', async () => {
+  const ask = jest.spyOn(assignmentNotice, 'askNoticePermission');
+  await openSheet();
+  expect(ask).not.toHaveBeenCalled();
+  await placeOrder();
+  await placeOrder();
+  expect(ask).toHaveBeenCalledTimes(2);
 });

@@ -1,17 +1,33 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInputInstance,
+  View,
+  ViewInstance,
+} from 'react-native';
 
 import { COLORS } from '../../components/colors';
+import { RING_INSIDE } from '../../components/focus_ring_inside';
 import { Icon } from '../../components/icon';
 import { MainButton } from '../../components/main_button';
 import { Overlay } from '../../components/overlay';
+import { headingOfLevel } from '../../components/screen_title';
 import { SuggestionField } from '../../components/suggestion_field';
-import { AddOrderController, MY_LOCATION } from './controllers/add_order_controller';
+import { AddOrderController, MY_LOCATION, RideAgain } from './controllers/add_order_controller';
 import { fetchSuggestions } from './controllers/wayfind_controller';
+import { Place } from './service/order_history';
+import { moveFocusTo } from './widgets/move_focus';
+import { RecentDestinations } from './widgets/recent_destinations';
 
 interface AddOrderModalProps {
   onClose(): void;
+  /** An earlier order whose addresses the sheet starts with. */
+  again?: RideAgain | null;
 }
 
 const ORIGIN_GREEN = '#4CAF50';
@@ -21,13 +37,29 @@ const DESTINATION_RED = '#F44336';
  * The new-order sheet, rising from the bottom over the home screen. Each opening builds a
  * fresh controller; nothing of it outlives the sheet.
  */
-export const AddOrderModal = observer(function AddOrderModal({ onClose }: AddOrderModalProps) {
+export const AddOrderModal = observer(function AddOrderModal({
+  onClose,
+  again = null,
+}: AddOrderModalProps) {
   const latestClose = useRef(onClose);
   useLayoutEffect(() => {
     latestClose.current = onClose;
   });
-  const [controller] = useState(() => new AddOrderController(() => latestClose.current()));
+  const [controller] = useState(() => new AddOrderController(() => latestClose.current(), again));
   useEffect(() => controller.show(), [controller]);
+  const originInput = useRef<TextInputInstance>(null);
+  const destinationInput = useRef<TextInputInstance>(null);
+  const orderButton = useRef<ViewInstance>(null);
+  // After the overlay has taken the focus into the panel: on to the first thing still to do.
+  useEffect(() => {
+    const targets = { origin: originInput, destination: destinationInput, order: orderButton };
+    moveFocusTo(targets[controller.start].current);
+  }, [controller]);
+  const [destinationListOpen, setDestinationListOpen] = useState(false);
+  const chooseRecent = (place: Place) => {
+    Keyboard.dismiss();
+    controller.chooseTo(place);
+  };
 
   return (
     <Overlay
@@ -38,7 +70,7 @@ export const AddOrderModal = observer(function AddOrderModal({ onClose }: AddOrd
     >
       {/* A tap outside a field or button lets the keyboard go; rows and buttons still work. */}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Text role="heading" style={styles.title}>
+        <Text {...headingOfLevel(2)} style={styles.title}>
           Новый заказ
         </Text>
         <View style={styles.originRow}>
@@ -52,6 +84,7 @@ export const AddOrderModal = observer(function AddOrderModal({ onClose }: AddOrd
               onFocus={() => controller.fromFocused()}
               onChoose={(suggestion) => controller.chooseFrom(suggestion)}
               fetchSuggestions={fetchSuggestions}
+              inputRef={originInput}
             />
           </View>
           <Pressable
@@ -62,7 +95,7 @@ export const AddOrderModal = observer(function AddOrderModal({ onClose }: AddOrd
               Keyboard.dismiss();
               void controller.useMyLocation();
             }}
-            style={({ pressed }) => [styles.locationButton, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.locationButton, RING_INSIDE, pressed && styles.pressed]}
           >
             <Icon name="my-location" size={26} color={COLORS.accent} />
           </Pressable>
@@ -75,9 +108,15 @@ export const AddOrderModal = observer(function AddOrderModal({ onClose }: AddOrd
           onChangeText={(text) => controller.editTo(text)}
           onChoose={(suggestion) => controller.chooseTo(suggestion)}
           fetchSuggestions={fetchSuggestions}
+          onListOpenChange={setDestinationListOpen}
+          inputRef={destinationInput}
         />
+        {!destinationListOpen && (
+          <RecentDestinations places={controller.recentDestinations} onChoose={chooseRecent} />
+        )}
         <Text style={styles.priceNote}>Цена по Быхову 5 руб., цена за пределы от 10 руб.</Text>
         <MainButton
+          ref={orderButton}
           label="Заказать"
           busy={controller.isLoading}
           onPress={() => void controller.placeOrder()}

@@ -1,9 +1,16 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
-import { AccessibilityInfo, AppState, AppStateStatus, StyleSheet, Text } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  AppState,
+  AppStateStatus,
+  StyleSheet,
+  Text,
+} from 'react-native';
 
 import { appStore } from '../../core/kv_store';
-import { notificationQueue } from '../../core/notification_queue';
+import { NotificationKind, notificationQueue } from '../../core/notification_queue';
 import { Registry } from '../../core/registry';
 import { FakeRealtimeClient } from '../../test_support/fake_realtime_client';
 import { deferredReply, FetchStub, Reply } from '../../test_support/fetch_stub';
@@ -258,7 +265,7 @@ describe('an order card', () => {
   ])('status %p reads %p in %s; cancel button: %p', async (status, label, color, cancel) => {
     await showOrders({ id: 5, status });
     expect(colorOf(label)).toBe(color);
-    expect(screen.queryAllByRole('button', { name: 'Отменить заказ' })).toHaveLength(
+    expect(screen.queryAllByRole('button', { name: 'Отменить заказ № 5' })).toHaveLength(
       cancel ? 1 : 0,
     );
   });
@@ -313,7 +320,7 @@ describe('an order card', () => {
   test('cancel sends the id at once, tells the rider and reloads the list', async () => {
     await showOrders({ id: 101, status: 'pending' }, { id: 102, status: 'pending' });
     stub.reply({ body: { status: true } }, ordersReply({ id: 101, status: 'canceled' }));
-    await fireEvent.press(card(101).getByRole('button', { name: 'Отменить заказ' }));
+    await fireEvent.press(card(101).getByRole('button', { name: 'Отменить заказ № 101' }));
     expect(await screen.findByText('Ваш заказ был успешно отменен')).toBeTruthy();
     expect(await screen.findByText('Отменен')).toBeTruthy();
     expect(stub.requests.map((request) => [request.method, request.body])).toEqual([
@@ -326,7 +333,7 @@ describe('an order card', () => {
   test('a refused cancel warns and leaves the list as it is', async () => {
     await showOrders({ id: 101, status: 'pending' });
     stub.reply({ body: { status: false } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Отменить заказ' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Отменить заказ № 101' }));
     expect(await screen.findByText('Заказ не отменен')).toBeTruthy();
     expect(screen.getByText('# 101')).toBeTruthy();
     expect(ordersRequests()).toHaveLength(1);
@@ -371,6 +378,80 @@ describe('the menu', () => {
 });
 
 describe('the add button', () => {
+  const CARD_HEIGHT = 80;
+  const addButton = () => screen.getByRole('button', { name: 'Новый заказ' });
+  const offsetOf = (element: ReturnType<typeof screen.getByRole>) => {
+    const moves: { translateY?: number }[] = StyleSheet.flatten(element.props.style).transform;
+    return moves.reduce((sum, move) => sum + (move.translateY ?? 0), 0);
+  };
+  // The button moves as the view that holds it does.
+  const buttonOffset = () => offsetOf(addButton().parent as ReturnType<typeof screen.getByRole>);
+
+  async function showCard(kind: NotificationKind): Promise<void> {
+    await act(() => notificationQueue.enqueue({ kind, title: 'Заказ принят', message: 'Едет' }));
+    await fireEvent(screen.getByRole('alert'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: CARD_HEIGHT } },
+    });
+  }
+
+  async function advance(milliseconds: number): Promise<void> {
+    await act(() => {
+      jest.advanceTimersByTime(milliseconds);
+    });
+  }
+
+  beforeEach(async () => {
+    // The test renderer draws no native frames: the animations run in JavaScript here, so that
+    // their values can be read.
+    const timing = Animated.timing;
+    jest
+      .spyOn(Animated, 'timing')
+      .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
+    await showOrders({ id: 1 });
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test.each<[NotificationKind, number]>([
+    ['success', 10],
+    ['warning', 20],
+  ])(
+    'rides on top of a %s card as it slides in, shows and slides out, then rests again',
+    async (kind, gapBelow) => {
+      await showCard(kind);
+      // The card's height and the room under it: what the card crosses to come in.
+      const rise = CARD_HEIGHT + gapBelow;
+      for (let at = 0; at < 4000; at += 250) {
+        const card = screen.getByRole('alert');
+        expect({ at, apart: offsetOf(card) - buttonOffset() }).toEqual({ at, apart: rise });
+        if (at >= 1000 && at <= 3000) expect(buttonOffset()).toBe(-rise);
+        await advance(250);
+      }
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(buttonOffset()).toBe(0);
+    },
+  );
+
+  test('settles back with a card swiped away, in the 200 ms the card takes', async () => {
+    await showCard('error');
+    await advance(1500);
+    expect(buttonOffset()).toBe(-(CARD_HEIGHT + 20));
+
+    const shown = notificationQueue.getCurrent();
+    await act(() => notificationQueue.dismiss(shown?.notification.id ?? 0));
+    await advance(200);
+
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(buttonOffset()).toBeCloseTo(0, 0);
+    await advance(1000);
+    expect(buttonOffset()).toBe(0);
+  });
+});
+
+describe('the add button and the sheet', () => {
   test('opens the new-order sheet in the tree, under the notifications', async () => {
     await showOrders({ id: 1 });
     expect(screen.queryByTestId('add-order-sheet')).toBeNull();

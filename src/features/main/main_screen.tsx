@@ -5,10 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS } from '../../components/colors';
 import { Icon } from '../../components/icon';
 import { OverlayHost } from '../../components/overlay';
+import { RisesAboveNotifications } from '../../components/rises_above_notifications';
 import { useColumnGap } from '../../components/screen_column';
 import { Registry } from '../../core/registry';
 import { useWhileShown } from '../../core/screen_focus';
 import { AddOrderModal } from './add_order_modal';
+import { RideAgain } from './controllers/add_order_controller';
 import { HomeController } from './controllers/home_controller';
 import { ConnectionLine } from './widgets/connection_line';
 import { HomeAppBar, HomeMenu } from './widgets/home_app_bar';
@@ -21,7 +23,16 @@ export function HomePage() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
-  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  // The earlier order a card's "Повторить" or "Обратно" opened the sheet with.
+  const [again, setAgain] = useState<RideAgain | null>(null);
+  const closeSheet = useCallback(() => {
+    setSheetOpen(false);
+    setAgain(null);
+  }, []);
+  const rideAgain = useCallback((ride: RideAgain) => {
+    setAgain(ride);
+    setSheetOpen(true);
+  }, []);
 
   // Before the first paint, so that a previous rider's list is never shown.
   // Once per screen: strict mode's second mount of the same screen is not a new visit.
@@ -37,24 +48,31 @@ export function HomePage() {
     <OverlayHost
       overlays={
         <>
-          {sheetOpen && <AddOrderModal onClose={closeSheet} />}
+          {sheetOpen && <AddOrderModal onClose={closeSheet} again={again} />}
           {menuOpen && <HomeMenu onClose={closeMenu} />}
         </>
       }
     >
       <View style={styles.page}>
         <HomeAppBar onOpenMenu={() => setMenuOpen(true)} />
-        <ConnectionLine controller={controller} />
-        <OrdersBody controller={controller} />
-        {/* At the right edge of the content's column, not of a wide window. */}
-        <Pressable
-          style={[styles.addButton, { bottom: 16 + bottom, right: 16 + gap }]}
-          accessibilityRole="button"
-          accessibilityLabel="Новый заказ"
-          onPress={() => setSheetOpen(true)}
+        <View role="main" style={styles.main}>
+          <ConnectionLine controller={controller} />
+          <OrdersBody controller={controller} onRideAgain={rideAgain} />
+        </View>
+        {/* At the right edge of the content's column, not of a wide window; above a
+            notification card, whose box would cover it. */}
+        <RisesAboveNotifications
+          style={[styles.addButtonPlace, { bottom: 16 + bottom, right: 16 + gap }]}
         >
-          <Icon name="add" size={28} color="#FFFFFF" />
-        </Pressable>
+          <Pressable
+            style={styles.addButton}
+            accessibilityRole="button"
+            accessibilityLabel="Новый заказ"
+            onPress={() => setSheetOpen(true)}
+          >
+            <Icon name="add" size={28} color="#FFFFFF" />
+          </Pressable>
+        </RisesAboveNotifications>
       </View>
     </OverlayHost>
   );
@@ -62,8 +80,9 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  main: { flex: 1 },
+  addButtonPlace: { position: 'absolute' },
   addButton: {
-    position: 'absolute',
     width: 56,
     height: 56,
     borderRadius: 28,

@@ -9,7 +9,7 @@ import { JsonValue } from '../../utils/json';
 import { Logger } from '../../utils/logging/logger';
 import { TLoaders } from '../../utils/logging/loaders';
 import { CONNECTION_DOWN_AFTER_MS } from './connection_outage';
-import { LONG_HIDDEN_MS, PusherService } from './pusher_service';
+import { LONG_HIDDEN_MS, OrdersReload, PusherService } from './pusher_service';
 import { deferred, settle } from '../../test_support/async';
 
 const rider = { id: 15, first_name: 'Анна', last_name: 'Ковалёва', email: 'anna@example.by' };
@@ -17,6 +17,7 @@ const rider = { id: 15, first_name: 'Анна', last_name: 'Ковалёва', e
 let client: FakeRealtimeClient;
 let service: PusherService;
 let reloadCalls: number;
+let reloadReasons: OrdersReload[];
 let info: jest.SpyInstance;
 let error: jest.SpyInstance;
 let success: jest.SpyInstance;
@@ -32,8 +33,9 @@ async function cacheUser(user: JsonValue | undefined): Promise<void> {
 }
 
 const reloads = () => reloadCalls;
-const reloadOrders = () => {
+const reloadOrders = (reason: OrdersReload) => {
   reloadCalls += 1;
+  reloadReasons.push(reason);
 };
 
 function eventLines(): string[] {
@@ -44,6 +46,7 @@ function eventLines(): string[] {
 
 beforeEach(async () => {
   reloadCalls = 0;
+  reloadReasons = [];
   info = jest.spyOn(Logger, 'info').mockImplementation(() => {});
   error = jest.spyOn(Logger, 'error').mockImplementation(() => {});
   success = jest.spyOn(TLoaders, 'successSnackBar').mockImplementation(() => {});
@@ -230,6 +233,16 @@ describe('events', () => {
           ]
         : [],
     );
+  });
+
+  test.each<[string, OrdersReload, string]>([
+    ['sentOrderAssigned', 'orderAssigned', ''],
+    ['sentOrderUpdateUser', 'refresh', '{"message":"Водитель в пути"}'],
+  ])('%s reloads the list as an %s', async (eventName, reason, data) => {
+    await service.initializePusher();
+    client.deliver('user.15', eventName, data);
+    await settle();
+    expect(reloadReasons).toEqual([reason]);
   });
 
   test('the channel an event arrives on is not looked at', () => {

@@ -19,6 +19,9 @@ import { ConnectionOutage } from './connection_outage';
 const ORDER_ASSIGNED = 'sentOrderAssigned';
 const ORDER_UPDATED = 'sentOrderUpdateUser';
 
+/** Why the list is loaded again: a driver took an order, or anything else may have changed. */
+export type OrdersReload = 'orderAssigned' | 'refresh';
+
 /** A browser tab hidden longer than this may come back to a socket that died meanwhile. */
 export const LONG_HIDDEN_MS = 60_000;
 
@@ -67,11 +70,11 @@ export class PusherService implements Lifecycle {
   private readonly _outage = new ConnectionOutage(() => this.onLongOutage());
 
   /**
-   * `reloadOrders` refreshes the rider's list; the service does not know who shows it.
+   * `reloadOrders` refreshes the rider's list, told why; the service does not know who shows it.
    * `dropsInBackground`: whether the app's background closes the connection (phones).
    */
   constructor(
-    private readonly _reloadOrders: () => void,
+    private readonly _reloadOrders: (reason: OrdersReload) => void,
     private readonly _takeClient: () => RealtimeClient = sharedRealtimeClient,
     private readonly _dropsInBackground: boolean = DROPS_IN_BACKGROUND,
   ) {}
@@ -135,7 +138,7 @@ export class PusherService implements Lifecycle {
 
   onEvent(event: RealtimeEvent): void {
     if (event.eventName === ORDER_ASSIGNED) {
-      this._reloadOrders();
+      this._reloadOrders('orderAssigned');
       TLoaders.successSnackBar('Заказ принят', 'Ваш заказ был принят');
     }
     if (event.eventName === ORDER_UPDATED) {
@@ -145,7 +148,7 @@ export class PusherService implements Lifecycle {
       } catch {
         return;
       }
-      this._reloadOrders();
+      this._reloadOrders('refresh');
       if (!isJsonObject(decoded) || typeof decoded.message !== 'string') return;
       TLoaders.successSnackBar('Информация', decoded.message);
     }
@@ -167,7 +170,7 @@ export class PusherService implements Lifecycle {
     this._connectedBefore = true;
     this._connectionLost = false;
     this._reloadDue = false;
-    if (reload && this._riderPresent) this._reloadOrders();
+    if (reload && this._riderPresent) this._reloadOrders('refresh');
   }
 
   onError(message: string): void {
@@ -231,7 +234,7 @@ export class PusherService implements Lifecycle {
     // No connection to wait for: up already, long gone, or a client that never came to be.
     const state = this.connectionState;
     if (state === 'connected' || state === 'initialized' || this._outage.long) {
-      this._reloadOrders();
+      this._reloadOrders('refresh');
     } else {
       this._reloadDue = true;
     }
@@ -246,7 +249,7 @@ export class PusherService implements Lifecycle {
   private onLongOutage(): void {
     if (!this._reloadDue) return;
     this._reloadDue = false;
-    if (this._riderPresent) this._reloadOrders();
+    if (this._riderPresent) this._reloadOrders('refresh');
   }
 }
 

@@ -1,17 +1,31 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Registry } from '../../../core/registry';
+import { OrderModel } from '../../../models/order_model';
 import { failureText } from '../../../utils/failure';
 import { coordinateText } from '../../../utils/formatters/coordinate_text';
 import { Logger } from '../../../utils/logging/logger';
 import { TLoaders } from '../../../utils/logging/loaders';
+import { askNoticePermission } from '../service/assignment_notice';
+import { destinationOf, originOf, Place } from '../service/order_history';
 import { OrderService } from '../service/order_service';
-import { Suggestion } from '../suggest_model';
 import { HomeController } from './home_controller';
 import { determinePosition, offerLocationSettings } from './wayfind_controller';
 
 /** The origin text that stands for the device's current position. */
 export const MY_LOCATION = 'Моё местоположение';
+
+/** Whether an origin's text stands for the position, as ordering reads it. */
+export const isMyLocation = (text: string) => text.trim() === MY_LOCATION;
+
+/** An earlier order to ride again: the same way, or `reversed`, back. */
+export interface RideAgain {
+  readonly order: OrderModel;
+  readonly reversed: boolean;
+}
+
+/** The control that takes the focus when the sheet opens: the first one the rider needs. */
+export type SheetStart = 'origin' | 'destination' | 'order';
 
 interface Coordinates {
   lat: number;
@@ -29,13 +43,41 @@ function notify(title: string, message: string): void {
 export class AddOrderController {
   fromText = '';
   toText = '';
-  selectedFrom: Suggestion | null = null;
-  selectedTo: Suggestion | null = null;
+  selectedFrom: Place | null = null;
+  selectedTo: Place | null = null;
   isLoading = false;
   private _shown = false;
 
-  constructor(private readonly _close: () => void) {
+  /** With `again`, both ends start chosen from that order, as if picked from the lists. */
+  constructor(
+    private readonly _close: () => void,
+    again: RideAgain | null = null,
+  ) {
+    if (again !== null) this._startFrom(again);
     makeAutoObservable<this, '_shown' | '_close'>(this, { _shown: false, _close: false });
+  }
+
+  private _startFrom({ order, reversed }: RideAgain): void {
+    const [from, to] = reversed
+      ? [destinationOf(order), originOf(order)]
+      : [originOf(order), destinationOf(order)];
+    this.fromText = reversed ? order.to_address : order.from_address;
+    // The position is asked for again when this order is placed, not taken from the old one.
+    this.selectedFrom = isMyLocation(this.fromText) ? null : from;
+    this.toText = reversed ? order.from_address : order.to_address;
+    this.selectedTo = to;
+  }
+
+  /** Where the focus goes as the sheet opens. */
+  get start(): SheetStart {
+    if (this.selectedFrom === null && !isMyLocation(this.fromText)) return 'origin';
+    return this.selectedTo === null ? 'destination' : 'order';
+  }
+
+  /** The rider's latest destinations, offered until one is chosen. */
+  get recentDestinations(): readonly Place[] {
+    if (this.selectedTo !== null) return [];
+    return Registry.find(HomeController).recentDestinations;
   }
 
   /** While the sheet is on screen; an accepted order closes only a sheet still shown. */
@@ -46,7 +88,7 @@ export class AddOrderController {
     };
   }
 
-  chooseFrom(suggestion: Suggestion): void {
+  chooseFrom(suggestion: Place): void {
     this.fromText = suggestion.address;
     this.selectedFrom = suggestion;
   }
@@ -74,7 +116,7 @@ export class AddOrderController {
     this.selectedFrom = null;
   }
 
-  chooseTo(suggestion: Suggestion): void {
+  chooseTo(suggestion: Place): void {
     this.toText = suggestion.address;
     this.selectedTo = suggestion;
   }
@@ -87,6 +129,8 @@ export class AddOrderController {
   /** Never raises; every outcome is told by a notification, and the button is free again. */
   async placeOrder(): Promise<void> {
     if (this.isLoading) return;
+    // While the press still counts as the rider's gesture, which the browser asks for.
+    askNoticePermission();
     this.isLoading = true;
     try {
       const origin = await this._origin();
@@ -128,7 +172,7 @@ export class AddOrderController {
 
   /** The origin's coordinates, or null once the rider has been told why there are none. */
   private async _origin(): Promise<Coordinates | null> {
-    if (this.fromText.trim() === MY_LOCATION) {
+    if (isMyLocation(this.fromText)) {
       Logger.info('Запрашиваем геолокацию...');
       const position = await determinePosition();
       if (position === null) {

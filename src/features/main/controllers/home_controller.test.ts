@@ -2,8 +2,10 @@ import { observable, runInAction } from 'mobx';
 
 import { appStore } from '../../../core/kv_store';
 import { deferredReply, FetchStub, Reply } from '../../../test_support/fetch_stub';
+import { JsonObject } from '../../../utils/json';
 import { Logger } from '../../../utils/logging/logger';
 import { TLoaders } from '../../../utils/logging/loaders';
+import * as assignmentNotice from '../service/assignment_notice';
 import { HomeController, OFFLINE_RELOAD_MS } from './home_controller';
 import { settle } from '../../../test_support/async';
 
@@ -267,5 +269,109 @@ describe('pollWhileDisconnected', () => {
     stop();
     await minutes(2);
     expect(loads()).toBe(1);
+  });
+});
+
+describe('recentDestinations', () => {
+  const toMogilev = { status: 'completed', to_address: 'Могилёв', to_lat: 53.9, to_lng: 30.3 };
+  const places = (controller: HomeController) =>
+    controller.recentDestinations.map((place) => place.address);
+
+  test("a previous rider's list offers nothing until the new rider's is in", async () => {
+    const store = appStore();
+    await store.write('user', { id: 1 });
+    stub.reply({ body: { data: [{ id: 1, ...toMogilev }] } });
+    const controller = new HomeController();
+    await controller.loadOrders();
+    expect(places(controller)).toEqual(['Могилёв']);
+
+    await store.write('user', { id: 2 });
+    const reply = deferredReply();
+    stub.reply(reply.responder, { status: 500 });
+    const load = controller.loadOrders();
+    expect(places(controller)).toEqual([]);
+    await settle();
+    reply.answer({ body: { data: [{ id: 2, ...toMogilev, to_address: 'Лудчицы' }] } });
+    await load;
+    expect(places(controller)).toEqual(['Лудчицы']);
+    // A failed reload keeps the list, and it is still this rider's.
+    await controller.loadOrders();
+    expect(places(controller)).toEqual(['Лудчицы']);
+    await store.remove('user');
+  });
+});
+
+describe('loadOrdersOnAssignment', () => {
+  const order = (id: number, status: string, day: number) => ({
+    id,
+    status,
+    created_at: `2024-03-0${day}T10:00:00Z`,
+    from_address: `Откуда ${id}`,
+    to_address: `Куда ${id}`,
+  });
+  let notices: [number, string][];
+  let away: boolean;
+
+  beforeEach(() => {
+    notices = [];
+    away = true;
+    jest
+      .spyOn(assignmentNotice, 'assignmentNotice')
+      .mockImplementation(() =>
+        away ? (orderId: number, route: string) => notices.push([orderId, route]) : null,
+      );
+  });
+
+  test.each<[string, JsonObject[], Reply, [number, string][]]>([
+    [
+      'the order that turned assigned',
+      [order(1, 'pending', 1), order(2, 'assigned', 2), order(3, 'pending', 3)],
+      {
+        body: { data: [order(1, 'assigned', 1), order(2, 'assigned', 2), order(3, 'pending', 3)] },
+      },
+      [[1, 'Откуда 1 → Куда 1']],
+    ],
+    [
+      'the newest assigned one, when none turned',
+      [order(1, 'assigned', 1), order(2, 'assigned', 2)],
+      { body: { data: [order(1, 'assigned', 1), order(2, 'ASSIGNED', 2)] } },
+      [[2, 'Откуда 2 → Куда 2']],
+    ],
+    [
+      'nothing, when no order is assigned',
+      [order(1, 'pending', 1)],
+      { body: { data: [order(1, 'canceled', 1)] } },
+      [],
+    ],
+    ['nothing, when the reload fails', [order(1, 'pending', 1)], { status: 500 }, []],
+  ])('tells the rider away of %s', async (_, before, reply, expected) => {
+    const controller = new HomeController();
+    stub.reply({ body: { data: before } }, reply);
+    await controller.loadOrders();
+    await controller.loadOrdersOnAssignment();
+    expect(notices).toEqual(expected);
+  });
+
+  test('a rider looking at the app gets the reload only', async () => {
+    away = false;
+    const controller = new HomeController();
+    stub.reply({ body: { data: [order(1, 'pending', 1)] } });
+    stub.reply({ body: { data: [order(1, 'assigned', 1)] } });
+    await controller.loadOrders();
+    await controller.loadOrdersOnAssignment();
+    expect(controller.orders.map((shown) => shown.status)).toEqual(['assigned']);
+    expect(notices).toEqual([]);
+  });
+
+  test('whether the rider is away is judged as the reload starts', async () => {
+    const controller = new HomeController();
+    const reply = deferredReply();
+    stub.reply(reply.responder);
+    const load = controller.loadOrdersOnAssignment();
+    away = false;
+    await settle();
+    reply.answer({ body: { data: [order(1, 'assigned', 1)] } });
+    await load;
+    expect(notices).toEqual([[1, 'Откуда 1 → Куда 1']]);
   });
 });

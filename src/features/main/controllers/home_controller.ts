@@ -4,6 +4,9 @@ import { OrderModel } from '../../../models/order_model';
 import { failureText } from '../../../utils/failure';
 import { Logger } from '../../../utils/logging/logger';
 import { TLoaders } from '../../../utils/logging/loaders';
+import { UserRepository } from '../../../utils/repositories/user_repository';
+import { assignmentNotice } from '../service/assignment_notice';
+import { newlyAssigned, Place, recentDestinationsOf, routeText } from '../service/order_history';
 import { OrderService } from '../service/order_service';
 
 const NOT_CANCELLED_MESSAGE =
@@ -20,6 +23,15 @@ export interface ConnectionStatus {
 
 const STEADY_CONNECTION: ConnectionStatus = { connectionDown: false };
 
+/** The id of the cached rider, or null when none can be read. */
+function cachedRiderId(): number | null {
+  try {
+    return new UserRepository().loadUser()?.id ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** The rider's orders and the state of loading them. */
 export class HomeController {
   orders: readonly OrderModel[] = [];
@@ -27,6 +39,10 @@ export class HomeController {
   errorMessage = '';
   // Loads overlap freely; only the one started last may change what is shown.
   private _latestLoad = 0;
+  // Whose orders the latest load asks for, and whose `orders` are: they differ from the sign-in
+  // of another rider until that rider's list is in.
+  private _loadingFor: number | null = null;
+  private _ordersOf: number | null = null;
 
   constructor(
     private readonly _connection: ConnectionStatus = STEADY_CONNECTION,
@@ -49,20 +65,53 @@ export class HomeController {
     );
   }
 
+  /**
+   * Up to three destinations of the rider's own orders, newest first, one per address; none
+   * while the list still holds a previous rider's orders.
+   */
+  get recentDestinations(): readonly Place[] {
+    return this._ordersOf === this._loadingFor ? recentDestinationsOf(this.orders) : [];
+  }
+
   /** Never raises. The answer of a load that a newer one has overtaken is dropped. */
   async loadOrders(): Promise<void> {
+    await this._load();
+  }
+
+  /**
+   * The reload after a driver took an order. A rider who is not looking at the app is also told
+   * by a system notice, naming the order that the reload shows taken.
+   */
+  async loadOrdersOnAssignment(): Promise<void> {
+    // Whether the rider is away is judged when the event comes, not when the list is in.
+    const notice = assignmentNotice();
+    const before = this.orders;
+    const loaded = await this._load();
+    if (notice === null || loaded === null) return;
+    const order = newlyAssigned(before, loaded);
+    if (order !== null) notice(order.id, routeText(order));
+  }
+
+  /** The orders this load got, or null when it failed. */
+  private async _load(): Promise<readonly OrderModel[] | null> {
     const load = ++this._latestLoad;
+    const rider = cachedRiderId();
+    this._loadingFor = rider;
     this.isLoading = true;
     this.errorMessage = '';
     try {
       const orders = await this._service.fetchAssignedOrders();
       runInAction(() => {
-        if (load === this._latestLoad) this.orders = orders;
+        if (load !== this._latestLoad) return;
+        this.orders = orders;
+        this._ordersOf = rider;
       });
+      return orders;
     } catch (failure) {
       runInAction(() => {
         if (load === this._latestLoad) this.errorMessage = failureText(failure);
       });
+      return null;
     } finally {
       runInAction(() => {
         if (load === this._latestLoad) this.isLoading = false;

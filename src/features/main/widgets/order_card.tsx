@@ -1,15 +1,20 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
+import { COLORS } from '../../../components/colors';
 import { Icon } from '../../../components/icon';
 import { OrderModel } from '../../../models/order_model';
 import { User } from '../../../models/user_model';
 import { formatOrderDate } from '../../../utils/formatters/date_format';
+import { RideAgain } from '../controllers/add_order_controller';
+import { CallDriverButton, RideAgainButtons } from './order_card_actions';
 import { _statusColor, _statusText } from './order_status';
 
 interface OrderCardProps {
   order: OrderModel;
   onCancel(orderId: string): void;
+  /** Opens the new-order sheet with this order's addresses, the same way or back. */
+  onRideAgain(again: RideAgain): void;
 }
 
 function priceText(order: OrderModel): string {
@@ -28,6 +33,9 @@ function driverLines(driver: User): { name: string; car: string; plate: string }
 const shownDriver = (order: OrderModel): User | null =>
   order.status === 'assigned' ? order.driver : null;
 
+const isOver = (order: OrderModel) =>
+  ['completed', 'canceled'].includes(order.status.toLowerCase());
+
 /** What a screen reader says for the card, in the order the card shows it. */
 export function orderCardSpokenText(order: OrderModel): string {
   const driver = shownDriver(order);
@@ -45,8 +53,8 @@ export function orderCardSpokenText(order: OrderModel): string {
     .join(', ');
 }
 
-// On a phone the card's texts are one stop of the screen reader, read in order; the cancel
-// button stays a stop of its own, so it sits outside that group. The web reads the texts of
+// On a phone the card's texts are one stop of the screen reader, read in order; each button
+// stays a stop of its own, so it sits outside that group. The web reads the texts of
 // the list item in document order and needs no label.
 const spokenGroup = (order: OrderModel) =>
   Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: orderCardSpokenText(order) };
@@ -70,9 +78,9 @@ function statusStyle(status: string): TextStyle {
 
 /**
  * Memoised: the list renders its cells again on every scroll step, and a card changes only
- * with its order (records are never changed) or its cancel handler.
+ * with its order (records are never changed) or its handlers.
  */
-export const OrderCard = memo(function OrderCard({ order, onCancel }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({ order, onCancel, onRideAgain }: OrderCardProps) {
   const driver = shownDriver(order);
   return (
     <View style={styles.card} testID={`order-${order.id}`} role="listitem">
@@ -93,12 +101,13 @@ export const OrderCard = memo(function OrderCard({ order, onCancel }: OrderCardP
         <Text style={styles.price}>{priceText(order)}</Text>
         {driver !== null && <DriverBlock driver={driver} />}
       </View>
+      {driver !== null && <CallDriverButton phone={driver.phone} />}
       {order.status.toLowerCase() === 'pending' && (
         <View style={styles.cancelRow}>
           <Pressable
             style={styles.cancel}
             accessibilityRole="button"
-            accessibilityLabel="Отменить заказ"
+            accessibilityLabel={`Отменить заказ № ${order.id}`}
             onPress={() => onCancel(String(order.id))}
           >
             <Icon name="cancel" size={18} color="#FFFFFF" />
@@ -106,6 +115,7 @@ export const OrderCard = memo(function OrderCard({ order, onCancel }: OrderCardP
           </Pressable>
         </View>
       )}
+      {isOver(order) && <RideAgainButtons order={order} onRideAgain={onRideAgain} />}
     </View>
   );
 });
@@ -151,7 +161,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 8,
-    backgroundColor: '#F44336',
+    backgroundColor: COLORS.destructive,
   },
   cancelLabel: { color: '#FFFFFF', marginLeft: 8, fontWeight: '500' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },

@@ -29,6 +29,6 @@ test('the list drawing its cells again leaves the drawn cards alone', async () =
   // New insets give the list new padding, so it draws every cell again.
   await view.rerender(shown(24));
 
-  expect(screen.getAllByRole('button', { name: 'Отменить заказ' })).toHaveLength(3);
+  expect(screen.getAllByRole('button', { name: /^Отменить заказ № \d$/ })).toHaveLength(3);
   expect(dates).toHaveBeenCalledTimes(drawn);
 });

@@ -1,18 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PullToRefreshList } from '../../../components/pull_to_refresh';
 import { COLUMN_STYLE } from '../../../components/screen_column';
 import { OrderModel } from '../../../models/order_model';
+import { RideAgain } from '../controllers/add_order_controller';
 import { HomeController } from '../controllers/home_controller';
 import { OrderCard } from './order_card';
 
@@ -22,19 +16,25 @@ const ADD_BUTTON_ROOM = 88;
 
 const orderKey = (order: OrderModel, index: number) => `${order.id}-${index}`;
 
+// Where nothing opens the new-order sheet; one function, so that the cards stay as drawn.
+const NO_RIDE_AGAIN = () => {};
+
 /** Exactly one of: loading, the failure, no orders, the list. */
 export const OrdersBody = observer(function OrdersBody({
   controller,
+  onRideAgain = NO_RIDE_AGAIN,
 }: {
   controller: HomeController;
+  /** Stable, like the handlers below. */
+  onRideAgain?: (again: RideAgain) => void;
 }) {
   // The last card scrolls clear of the add button, which sits above the home indicator.
   const { bottom } = useSafeAreaInsets();
   // Both stable, so that the memoised cards are not drawn again on each scroll step.
   const cancel = useCallback((id: string) => void controller.cancelOrder(id), [controller]);
   const renderOrder = useCallback<ListRenderItem<OrderModel>>(
-    ({ item }) => <OrderCard order={item} onCancel={cancel} />,
-    [cancel],
+    ({ item }) => <OrderCard order={item} onCancel={cancel} onRideAgain={onRideAgain} />,
+    [cancel, onRideAgain],
   );
   if (controller.isLoading) {
     return (
@@ -58,7 +58,7 @@ export const OrdersBody = observer(function OrdersBody({
     );
   }
   return (
-    <FlatList
+    <PullToRefreshList
       role="list"
       style={styles.list}
       contentContainerStyle={[
@@ -73,12 +73,8 @@ export const OrdersBody = observer(function OrdersBody({
       // enough ahead of a fast scroll, without laying out the twenty that the default keeps.
       initialNumToRender={6}
       windowSize={5}
-      refreshControl={
-        <RefreshControl
-          refreshing={controller.isLoading}
-          onRefresh={() => void controller.loadOrders()}
-        />
-      }
+      refreshing={controller.isLoading}
+      onRefresh={() => void controller.loadOrders()}
     />
   );
 });
