@@ -28,6 +28,9 @@ export default defineConfig({
   use: {
     locale: 'ru-RU',
     viewport: { width: 412, height: 860 },
+    // A service worker answers requests that page.route never sees; the one spec about it
+    // allows it for itself.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startBackend } from '../backend/src/server';
+import { finishWebExport } from '../scripts/web_export';
 import { serveStatic } from './support/static_server';
 
 // One backend on free ports with a fresh database, and a web export built to talk to it.
@@ -39,6 +40,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         EXPO_PUBLIC_PUSHER_PORT: String(backend.relayPort),
       },
     });
+    // As `npm run export:web` finishes it: manifest, service worker, compressed copies.
+    await finishWebExport(output);
   } catch (failure) {
     // Nothing of a run whose build failed stays behind: no backend, no temporary folder.
     await backend.close();
@@ -47,6 +50,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   const site = await serveStatic(output);
   process.env.E2E_APP_URL = site.url;
+  // The build itself, for tests that serve it, or a changed copy of it, on an origin of their own.
+  process.env.E2E_WEB_DIR = output;
   process.env.E2E_API_URL = backend.apiUrl;
   process.env.E2E_DEMO_EMAIL = backend.demoRider.email;
   process.env.E2E_DEMO_PASSWORD = backend.demoRider.password;

@@ -8,6 +8,7 @@ import { AppProviders } from './components/app_providers';
 import { Icon } from './components/icon';
 import { appStore, openAppStore, TOKEN_KEY } from './core/kv_store';
 import { isNavigatorNeeded, startOnLoginAlone, subscribeNavigatorNeeded } from './core/navigation';
+import { registerServiceWorker } from './core/service_worker';
 import { hideSystemBars } from './core/system_bars';
 import { LoginScreen } from './features/authentication/screens/login/login';
 import { homeController, InitialBindings } from './initial_bindings';
@@ -189,6 +190,8 @@ export async function main(): Promise<void> {
   // Registered before anything is awaited: the native side asks for the root component as
   // soon as the bundle has run.
   registerRootComponent(createApp());
+  // On the web: once the page has loaded, the build is kept for the next start.
+  registerServiceWorker();
   try {
     await hideSystemBars();
   } catch (failure) {
