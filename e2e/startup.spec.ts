@@ -1,7 +1,7 @@
 import type { Response } from '@playwright/test';
 
 import { appUrl, backendCall, storeSession } from './support/app';
-import { openHome } from './support/rider';
+import { card, demoSession, openHome, PENDING } from './support/rider';
 import { expect, test } from './support/test';
 
 test.describe('start-up', () => {
@@ -20,6 +20,32 @@ test.describe('start-up', () => {
     await page.goto(appUrl());
     await expect(page.getByText('Ваша история заказов')).toBeVisible();
     await expect(page.getByLabel('E-mail')).toHaveCount(0);
+  });
+
+  test('a signed-in start asks for the orders while the token is checked, once, and shows them after it', async ({
+    page,
+  }) => {
+    const rider = await demoSession();
+    await storeSession(page, rider.id, rider.token);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/api/')) asked.push(`${request.method()} ${pathname}`);
+    });
+    let releaseCheck = () => {};
+    const checkHeld = new Promise<void>((resolve) => (releaseCheck = resolve));
+    await page.route('**/api/check-token-validity', async (route) => {
+      await checkHeld;
+      await route.continue();
+    });
+    await page.goto(appUrl());
+
+    await expect.poll(() => asked).toContain('GET /api/orders');
+    await expect(card(page, PENDING)).toHaveCount(0);
+    releaseCheck();
+    await expect(card(page, PENDING)).toBeVisible();
+    expect(asked.filter((request) => request === 'GET /api/orders')).toHaveLength(1);
+    expect(asked.filter((request) => request === 'POST /api/check-token-validity')).toHaveLength(1);
   });
 
   test.describe('what the first screen waits for', () => {

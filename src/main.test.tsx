@@ -3,11 +3,12 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import { appStore } from './core/kv_store';
 import { sharedRealtimeClient } from './core/realtime_client';
 import { navigationRef } from './app_navigator';
-import { back, isNavigatorNeeded, stackNames } from './core/navigation';
+import { back, isNavigatorNeeded, replaceAll, stackNames } from './core/navigation';
 import { AuthenticationRepository } from './features/authentication/authentication_repository';
 import { createApp } from './main';
 import { FakeRealtimeClient } from './test_support/fake_realtime_client';
-import { FetchStub, Reply, Responder } from './test_support/fetch_stub';
+import { deferredReply, FetchStub, Reply, Responder } from './test_support/fetch_stub';
+import { settle } from './test_support/async';
 import { JsonValue } from './utils/json';
 import { Logger } from './utils/logging/logger';
 import { resetSession, storedSession } from './test_support/session';
@@ -38,6 +39,17 @@ async function startApp(stored: Record<string, JsonValue>, ...replies: Responder
   };
   return { view, stub, store, redirected };
 }
+
+/** Answers the token check and the orders, in whichever order the start sends them. */
+function checkAndOrders(check: Responder, orders: Responder = { body: { data: [] } }): Responder {
+  return (request) => {
+    const responder = request.url.endsWith('/api/orders') ? orders : check;
+    if (responder instanceof Error) throw responder;
+    return typeof responder === 'function' ? responder(request) : responder;
+  };
+}
+
+const urls = (stub: FetchStub) => stub.requests.map((request) => request.url);
 
 const sessionKeys = () => storedSession(['isLoggedIn', 'userId', 'userToken']);
 
@@ -81,18 +93,61 @@ describe('start-up', () => {
   });
 
   test('an accepted stored token shows the home screen with no way back', async () => {
-    const { view, stub, store, redirected } = await startApp(session, accepted, {
-      body: { data: [] },
-    });
+    const { view, stub, store, redirected } = await startApp(
+      session,
+      ...Array(2).fill(checkAndOrders(accepted)),
+    );
     await redirected();
     expect(await view.findByText('Заказов пока нет')).toBeTruthy();
     expect(stackNames()).toEqual(['Home']);
     expect(navigationRef.canGoBack()).toBe(false);
-    expect(stub.requests.map((request) => request.url)).toEqual([
+    // The orders are asked for alongside the check, once.
+    expect(urls(stub).sort()).toEqual([
       'http://127.0.0.1:3000/api/check-token-validity',
       'http://127.0.0.1:3000/api/orders',
     ]);
+    expect(stub.requests.find((request) => request.url.endsWith('/api/orders'))?.headers).toEqual({
+      Authorization: 'Bearer tok-42',
+      Accept: 'application/json',
+    });
     expect(store.read('user')).toMatchObject({ id: 42, first_name: 'Иван', role: 'user' });
+  });
+
+  test('the orders asked for during the check are shown only once the check has accepted the token', async () => {
+    const check = deferredReply();
+    const order = { id: 31, status: 'pending', from_address: 'Быхов, Ленина, 1' };
+    const { view, stub, redirected } = await startApp(
+      session,
+      ...Array(2).fill(checkAndOrders(check.responder, { body: { data: [order] } })),
+    );
+    await waitFor(() => expect(urls(stub)).toHaveLength(2));
+    await act(() => settle());
+    expect(view.queryByText('Быхов, Ленина, 1')).toBeNull();
+
+    check.answer(accepted);
+    await redirected();
+    expect(await view.findByText('Быхов, Ленина, 1')).toBeTruthy();
+    expect(urls(stub)).toHaveLength(2);
+  });
+
+  test.each<[string, Reply | Error, Record<string, JsonValue | undefined>]>([
+    ['a refused token', { body: { status: 'error' } }, { isLoggedIn: false }],
+    ['a check that could not be made', new TypeError('Network request failed'), session],
+  ])('after %s the orders asked for meanwhile are never shown', async (_, reply, kept) => {
+    const order = { id: 31, status: 'pending', from_address: 'Быхов, Ленина, 1' };
+    const { view, stub, redirected } = await startApp(
+      session,
+      ...Array(2).fill(checkAndOrders(reply, { body: { data: [order] } })),
+    );
+    await redirected();
+    expect(stackNames()).toEqual(['Login']);
+    expect(sessionKeys()).toMatchObject(kept);
+    // A later way to the home screen asks afresh.
+    stub.always({ body: { data: [] } });
+    await act(() => replaceAll('Home'));
+    expect(await view.findByText('Заказов пока нет')).toBeTruthy();
+    expect(view.queryByText('Быхов, Ленина, 1')).toBeNull();
+    expect(urls(stub).filter((url) => url.endsWith('/api/orders'))).toHaveLength(2);
   });
 
   test.each<[string, Reply | Error]>([
@@ -102,17 +157,18 @@ describe('start-up', () => {
     ['a malformed answer', { body: '{"status": "succ' }],
     ['a success without a user', { body: { status: 'success' } }],
   ])('%s leads to the login screen and keeps the stored session', async (_, reply) => {
-    const { stub, redirected } = await startApp(session, reply);
+    const { stub, redirected } = await startApp(session, ...Array(2).fill(checkAndOrders(reply)));
     await redirected();
     expect(stackNames()).toEqual(['Login']);
-    expect(stub.requests).toHaveLength(1);
+    expect(urls(stub).filter((url) => url.endsWith('/api/check-token-validity'))).toHaveLength(1);
     expect(sessionKeys()).toEqual(session);
   });
 
   test('a rejected token clears the session and shows the login screen', async () => {
-    const { redirected } = await startApp(session, {
-      body: { status: 'error', message: 'invalid' },
-    });
+    const { redirected } = await startApp(
+      session,
+      ...Array(2).fill(checkAndOrders({ body: { status: 'error', message: 'invalid' } })),
+    );
     await redirected();
     expect(stackNames()).toEqual(['Login']);
     expect(sessionKeys()).toEqual({ isLoggedIn: false, userId: undefined, userToken: undefined });
@@ -122,7 +178,7 @@ describe('start-up', () => {
     let answer: ((reply: Reply) => void) | undefined;
     const { view, redirected } = await startApp(
       session,
-      () => new Promise<Reply>((resolve) => (answer = resolve)),
+      ...Array(2).fill(checkAndOrders(() => new Promise<Reply>((resolve) => (answer = resolve)))),
     );
     const field = await view.findByLabelText('E-mail');
     await fireEvent.changeText(field, 'typed@early.by');

@@ -8,9 +8,11 @@ import { AppProviders } from './components/app_providers';
 import { Icon } from './components/icon';
 import { appStore, openAppStore, TOKEN_KEY } from './core/kv_store';
 import { isNavigatorNeeded, startOnLoginAlone, subscribeNavigatorNeeded } from './core/navigation';
+import { preloadPusherLibrary } from './core/pusher_library';
 import { registerServiceWorker } from './core/service_worker';
 import { hideSystemBars } from './core/system_bars';
 import { LoginScreen } from './features/authentication/screens/login/login';
+import { prefetchRiderOrders } from './features/authentication/session';
 import { homeController, InitialBindings } from './initial_bindings';
 import { failureText } from './utils/failure';
 import { Logger } from './utils/logging/logger';
@@ -138,10 +140,13 @@ export function createApp(): ComponentType {
   const starting = openAppStore().then(() => {
     new InitialBindings().dependencies();
     started = true;
-    // A stored token most likely opens the home screen: its code comes while it is checked.
+    // A stored token most likely opens the home screen: its code, the real-time library and
+    // the orders come while the token is checked.
     if (typeof appStore().read(TOKEN_KEY) === 'string') {
+      prefetchRiderOrders();
       void loadNavigator();
       void HomeScreen.preload();
+      preloadPusherLibrary();
     }
   });
   // A start-up that failed is logged where it is awaited.

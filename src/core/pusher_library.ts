@@ -3,3 +3,7 @@
 export function loadPusherLibrary(): Promise<unknown> {
   return import('pusher-js/react-native');
 }
+
+// Nothing to fetch on a phone: the library is in the bundle, and evaluating it early would only
+// delay the first screen.
+export function preloadPusherLibrary(): void {}

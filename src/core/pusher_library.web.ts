@@ -3,3 +3,8 @@
 export function loadPusherLibrary(): Promise<unknown> {
   return import('pusher-js');
 }
+
+/** Fetched ahead of a start that will most likely need it, while the token is checked. */
+export function preloadPusherLibrary(): void {
+  loadPusherLibrary().catch(() => undefined);
+}

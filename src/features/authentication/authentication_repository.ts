@@ -9,6 +9,7 @@ import { Logger } from '../../utils/logging/logger';
 import { leaveRiderChannel, PusherService } from '../pusher/pusher_service';
 import { AuthResponse } from './models/auth_response';
 import { ErrorResponse } from './models/error_response';
+import { dropPrefetchedOrders } from './session';
 
 /** A session that a failed token check left stored, for a later check to try. */
 function sessionKept(): boolean {
@@ -45,6 +46,7 @@ export class AuthenticationRepository implements Lifecycle {
         replaceAll('Home');
         return;
       }
+      dropPrefetchedOrders();
       // Whoever sees the login screen gets no rider's events: a sign-in may have joined the
       // channel of the record cached before it, and its token check may not have come through.
       leaveRiderChannel();

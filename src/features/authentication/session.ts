@@ -2,7 +2,8 @@ import { appStore, TOKEN_KEY } from '../../core/kv_store';
 import { replaceAll } from '../../core/navigation';
 import { failureText } from '../../utils/failure';
 import { AuthManager, bearerHeader } from '../../utils/helpers/auth_manager';
-import { Headers } from '../../utils/http/http_client';
+import { Headers, THttpHelper } from '../../utils/http/http_client';
+import { JsonObject } from '../../utils/json';
 import { Logger } from '../../utils/logging/logger';
 import { TLoaders } from '../../utils/logging/loaders';
 import { UserRepository } from '../../utils/repositories/user_repository';
@@ -16,6 +17,36 @@ export function riderAuthorization(): Headers {
   const token = appStore().read(TOKEN_KEY);
   // Without a token the request still goes out; the backend's refusal ends it.
   return bearerHeader(typeof token === 'string' ? token : '');
+}
+
+// The orders of a start with a stored session, asked for before the token check has answered.
+let earlyOrders: { token: string; answer: Promise<JsonObject> } | undefined;
+
+/**
+ * At a start with a stored session, asks for the rider's orders at once, with the stored token,
+ * so that the home screen has them when the token check lets it open. The request is the one
+ * the home screen would send; nothing is asked without a session.
+ */
+export function prefetchRiderOrders(): void {
+  const token = AuthManager.storedToken();
+  if (token === null) return;
+  Logger.addSecret(token);
+  const answer = THttpHelper.get({ ...bearerHeader(token), Accept: 'application/json' });
+  // Its failure is met by whoever takes it.
+  answer.catch(() => undefined);
+  earlyOrders = { token, answer };
+}
+
+/** The early answer, once, and only for the session stored now; otherwise null. */
+export function takePrefetchedOrders(): Promise<JsonObject> | null {
+  const early = earlyOrders;
+  earlyOrders = undefined;
+  return early !== undefined && early.token === appStore().read(TOKEN_KEY) ? early.answer : null;
+}
+
+/** A token check that did not let the home screen open: its early answer is never shown. */
+export function dropPrefetchedOrders(): void {
+  earlyOrders = undefined;
 }
 
 function clearSession(alsoCachedUser: boolean): void {

@@ -38,6 +38,14 @@ export class AuthManager {
     }
   }
 
+  /** The token of the stored session; null when none is stored or the flag says signed out. */
+  static storedToken(): string | null {
+    const store = appStore();
+    if (store.read(LOGGED_IN_KEY) !== true) return null;
+    const token = store.read(TOKEN_KEY);
+    return typeof token === 'string' ? token : null;
+  }
+
   static async signIn(userId: string, token: string): Promise<void> {
     const store = appStore();
     Logger.addSecret(token);

@@ -4,7 +4,7 @@ import { THttpHelper } from '../../../utils/http/http_client';
 import { isJsonObject, JsonObject, JsonValue } from '../../../utils/json';
 import { Logger } from '../../../utils/logging/logger';
 import { UserRepository } from '../../../utils/repositories/user_repository';
-import { riderAuthorization } from '../../authentication/session';
+import { riderAuthorization, takePrefetchedOrders } from '../../authentication/session';
 
 // Enough to tell one answer from another; a long history is not written out whole.
 const LOGGED_ORDERS = 20;
@@ -29,10 +29,9 @@ function describeData(data: JsonValue | undefined): string {
 /** The rider's orders on the backend. Stateless: every call reads the session afresh. */
 export class OrderService {
   async fetchAssignedOrders(): Promise<OrderModel[]> {
-    const answer = await THttpHelper.get({
-      ...riderAuthorization(),
-      Accept: 'application/json',
-    });
+    // The first load of a start may find its request sent already, while the token was checked.
+    const answer = await (takePrefetchedOrders() ??
+      THttpHelper.get({ ...riderAuthorization(), Accept: 'application/json' }));
     const data = answer.data;
     Logger.info(describeData(data));
     if (!Array.isArray(data)) throw new Exception('Ошибка: неожиданный формат данных');
