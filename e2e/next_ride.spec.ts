@@ -136,6 +136,8 @@ test.describe('the next ride', () => {
     await repeat.click();
     await orderButton(page).click();
     await expect(sheet(page)).toBeHidden();
+    // The reload takes the card's button away; the focus goes to the add button, not the page.
+    await expect(page.getByRole('button', { name: 'Новый заказ', exact: true })).toBeFocused();
     const orders = await dispatcherOrders();
     expect(orders).toHaveLength(before + 1);
     const placed = orders.reduce((newest, order) => (order.id > newest.id ? order : newest));

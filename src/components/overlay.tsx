@@ -1,6 +1,7 @@
 import {
   createContext,
   ReactNode,
+  RefObject,
   useCallback,
   useContext,
   useEffect,
@@ -42,6 +43,8 @@ export interface OverlayProps {
   /** Extra style of the panel (e.g. where a menu sits). */
   panelStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Where the focus goes on closing when the control that opened the panel is gone. */
+  returnFocus?: RefObject<ViewInstance | null>;
 }
 
 // Above the screen's own raised views (the add button has elevation 6); Android orders siblings
@@ -117,6 +120,7 @@ export function Overlay({
   children,
   panelStyle,
   testID,
+  returnFocus,
 }: OverlayProps) {
   const host = useContext(OverlayHostContext);
   const panel = useRef<ViewInstance>(null);
@@ -129,13 +133,13 @@ export function Overlay({
   useCloseOnBack(close);
   useLayoutEffect(() => {
     // The focus is taken before the content goes inert and given back after it is live again.
-    const untrap = trapFocus(panel.current, close);
+    const untrap = trapFocus(panel.current, close, () => returnFocus?.current ?? null);
     const release = host?.open();
     return () => {
       release?.();
       untrap();
     };
-  }, [host, close]);
+  }, [host, close, returnFocus]);
 
   const { progress, offset } = useEntrance(kind);
   const insets = useSafeAreaInsets();

@@ -4,7 +4,11 @@ import type { ViewInstance } from 'react-native';
 // the panel, and no keyboard focus moves between views: there is nothing to do here.
 
 /** Keeps the keyboard focus in the open panel; the result undoes it. */
-export function trapFocus(_panel: ViewInstance | null, _close: () => void): () => void {
+export function trapFocus(
+  _panel: ViewInstance | null,
+  _close: () => void,
+  _fallback?: () => ViewInstance | null,
+): () => void {
   return () => {};
 }
 

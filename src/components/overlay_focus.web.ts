@@ -15,7 +15,11 @@ function focusables(panel: HTMLElement): HTMLElement[] {
  * Moves the focus into the panel, keeps Tab and Shift+Tab cycling inside it, closes it on
  * Escape, and on undoing gives the focus back to where it was before.
  */
-export function trapFocus(panelView: ViewInstance | null, close: () => void): () => void {
+export function trapFocus(
+  panelView: ViewInstance | null,
+  close: () => void,
+  fallback?: () => ViewInstance | null,
+): () => void {
   // react-native-web hands out the DOM node itself as a view's ref.
   const panel: unknown = panelView;
   if (!(panel instanceof HTMLElement)) return () => {};
@@ -50,6 +54,15 @@ export function trapFocus(panelView: ViewInstance | null, close: () => void): ()
     document.removeEventListener('keydown', onKeyDown, true);
     openPanels.splice(openPanels.indexOf(panel), 1);
     if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+    // The control that opened the panel may go with what the panel did (a card that the reload
+    // after an order replaces): the focus then goes to the fallback rather than to the page.
+    requestAnimationFrame(() => {
+      if (!(previous instanceof HTMLElement) || previous.isConnected) return;
+      const landed = document.activeElement;
+      if (landed !== null && landed !== document.body) return;
+      const node: unknown = fallback?.();
+      if (node instanceof HTMLElement && node.isConnected) node.focus();
+    });
   };
 }
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -28,6 +28,8 @@ interface AddOrderModalProps {
   onClose(): void;
   /** An earlier order whose addresses the sheet starts with. */
   again?: RideAgain | null;
+  /** Where the focus goes on closing if the button that opened the sheet is gone. */
+  returnFocus?: RefObject<ViewInstance | null>;
 }
 
 const ORIGIN_GREEN = '#4CAF50';
@@ -40,6 +42,7 @@ const DESTINATION_RED = '#F44336';
 export const AddOrderModal = observer(function AddOrderModal({
   onClose,
   again = null,
+  returnFocus,
 }: AddOrderModalProps) {
   const latestClose = useRef(onClose);
   useLayoutEffect(() => {
@@ -67,6 +70,7 @@ export const AddOrderModal = observer(function AddOrderModal({
       onClose={onClose}
       accessibilityLabel="Новый заказ"
       testID="add-order-sheet"
+      returnFocus={returnFocus}
     >
       {/* A tap outside a field or button lets the keyboard go; rows and buttons still work. */}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>

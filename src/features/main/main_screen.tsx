@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS } from '../../components/colors';
@@ -23,6 +23,7 @@ export function HomePage() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const addButton = useRef<ViewInstance>(null);
   // The earlier order a card's "Повторить" or "Обратно" opened the sheet with.
   const [again, setAgain] = useState<RideAgain | null>(null);
   const closeSheet = useCallback(() => {
@@ -48,7 +49,9 @@ export function HomePage() {
     <OverlayHost
       overlays={
         <>
-          {sheetOpen && <AddOrderModal onClose={closeSheet} again={again} />}
+          {sheetOpen && (
+            <AddOrderModal onClose={closeSheet} again={again} returnFocus={addButton} />
+          )}
           {menuOpen && <HomeMenu onClose={closeMenu} />}
         </>
       }
@@ -65,6 +68,7 @@ export function HomePage() {
           style={[styles.addButtonPlace, { bottom: 16 + bottom, right: 16 + gap }]}
         >
           <Pressable
+            ref={addButton}
             style={styles.addButton}
             accessibilityRole="button"
             accessibilityLabel="Новый заказ"
