@@ -4,6 +4,7 @@ import { apiUrl, backendCall } from './support/app';
 import { card, demoSession, notification, openHome, PENDING } from './support/rider';
 import {
   choose,
+  type DispatcherOrder,
   dispatcherOrders,
   LENINA_5,
   openSheet,
@@ -12,17 +13,14 @@ import {
 } from './support/sheet';
 import { expect, test } from './support/test';
 
-interface ListedOrder {
-  id: number;
+/** An order as the rider's own list gives it. */
+type ListedOrder = Omit<
+  DispatcherOrder,
+  'client_id' | 'client_first_name' | 'client_last_name' | 'client_phone'
+> & {
   status: string;
   created_at: string;
-  from_address: string;
-  from_lat: number;
-  from_lng: number;
-  to_address: string;
-  to_lat: number;
-  to_lng: number;
-}
+};
 
 // The demo rider's first order, completed, from Ленина 5 to the railway station.
 const COMPLETED = 1;
