@@ -6,6 +6,8 @@
 // whoever opens it chooses which domains to enable.
 import type { Browser, CDPSession } from '@playwright/test';
 
+import type { TraceEvent } from './trace_cpu';
+
 interface Message {
   id?: number;
   method?: string;
@@ -103,16 +105,32 @@ export class BarePage {
 
   /** Navigates and waits for the new document's load event. */
   async goto(url: string): Promise<void> {
-    const loaded = new Promise<void>((resolve) => {
-      const listener = (message: Message) => {
-        if (message.method !== 'Page.loadEventFired') return;
-        this._events.delete(listener);
-        resolve();
-      };
-      this._events.add(listener);
-    });
+    const loaded = this._next('Page.loadEventFired');
     await this.send('Page.navigate', { url });
     await loaded;
+  }
+
+  /** Records a trace of `categories` while `run` runs, and gives its events. */
+  async trace(categories: string[], run: () => Promise<void>): Promise<TraceEvent[]> {
+    const events: TraceEvent[] = [];
+    const collect = (message: Message) => {
+      if (message.method === 'Tracing.dataCollected')
+        events.push(...(message.params as { value: TraceEvent[] }).value);
+    };
+    this._events.add(collect);
+    try {
+      await this.send('Tracing.start', {
+        traceConfig: { includedCategories: categories },
+        transferMode: 'ReportEvents',
+      });
+      await run();
+      const complete = this._next('Tracing.tracingComplete');
+      await this.send('Tracing.end');
+      await complete;
+    } finally {
+      this._events.delete(collect);
+    }
+    return events;
   }
 
   /** Runs `run(argument)` in the page and returns what it gives, once it has settled. */
@@ -130,6 +148,18 @@ export class BarePage {
       throw new Error(exception?.description ?? text);
     }
     return answer.result.value as Result;
+  }
+
+  /** Resolves at the next `method` event. */
+  private _next(method: string): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const listener = (message: Message) => {
+        if (message.method !== method) return;
+        this._events.delete(listener);
+        resolve();
+      };
+      this._events.add(listener);
+    });
   }
 
   async close(): Promise<void> {

@@ -1,12 +1,22 @@
 // What the app costs a phone, against the smallest Expo app of the same SDK built the same way,
-// in one run: bytes, cold starts, a long history, real-time and suggestion delays, and the
-// Android bundle. Every figure is a ratio of medians of interleaved runs. A third build, the
-// app's stack with one screen and nothing of the app (bench/stack_floor), tells how much of the
-// start-up cost the stack sets before the app adds anything.
+// in one run: bytes, cold starts and repeat visits, the main thread's CPU time, signed-in starts,
+// a long history, real-time and suggestion delays, and the Android bundle. Every figure is a
+// ratio of medians of interleaved runs. A third build, the app's stack with one screen and
+// nothing of the app (bench/stack_floor), tells how much of the start-up cost the stack sets
+// before the app adds anything.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
 
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
@@ -16,8 +26,10 @@ import { sealSession, storeSession } from '../e2e/support/app';
 import { placeOrder } from '../e2e/support/rider';
 import { serveStatic } from '../e2e/support/static_server';
 import playwrightConfig from '../playwright.config';
+import { finishWebExport, precompress } from '../scripts/web_export';
 import { BarePage } from './bare_page';
 import { bytesByPackage } from './source_map';
+import { mainThreadCpuMs } from './trace_cpu';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -29,8 +41,13 @@ const SLOW_4G = {
   downloadThroughput: 1.6e6 / 8,
   uploadThroughput: 1.6e6 / 8,
 };
+// The scheduler's top-level tasks and the page's marks: enough to sum the main thread's CPU time,
+// and little else to record.
+const TRACE_CATEGORIES = ['disabled-by-default-devtools.timeline', 'blink.user_timing'];
 const KEY_DELAY_MS = 80;
 const SUGGESTION_WAIT_MS = 300;
+// Rows that have not come by then will not come: the run stops and says so.
+const SUGGESTION_LIMIT_MS = 30_000;
 const TYPED = 'улица Ленина';
 const SCROLL_PX_PER_FRAME = 200;
 const VIEWPORT = { width: 412, height: 860 };
@@ -47,6 +64,9 @@ interface Marks {
   driverOrder?: number;
 }
 type BenchWindow = Window & { benchMarks: Marks };
+
+/** The mark that the page makes the moment `probe` first holds. */
+const readyMark = (probe: Probe) => `ready:${probe}`;
 
 /**
  * Runs in every page before its scripts: notes, at each frame, the first moment each watched
@@ -109,6 +129,8 @@ function installProbes(watched: Probe[]): void {
         if (probes[name]()) {
           marks.at[name] = performance.now();
           marks.wallAt[name] = Date.now();
+          // For traces; named as readyMark names it, which this page cannot reach.
+          performance.mark(`ready:${name}`);
         }
       }
     }
@@ -249,6 +271,9 @@ interface FinishedLoad {
   timestamp: number;
   encodedDataLength: number;
 }
+interface ReceivedResponse {
+  response: { url: string; fromServiceWorker?: boolean };
+}
 
 interface BareSession {
   page: BarePage;
@@ -266,11 +291,12 @@ async function openBarePage(
   browser: Browser,
   slow: boolean,
   watched: Probe[],
+  cpuSlowdown = CPU_SLOWDOWN,
 ): Promise<BareSession> {
   const page = await BarePage.open(browser, {
     viewport: VIEWPORT,
     locale: LOCALE,
-    cpuSlowdown: CPU_SLOWDOWN,
+    cpuSlowdown,
     initScript: `${NAME_HELPER}\n(${installProbes.toString()})(${JSON.stringify(watched)});`,
   });
   // Network timestamps are seconds on the browser's own clock: the page's request is its zero.
@@ -320,6 +346,46 @@ async function coldStart(browser: Browser, url: string, probe: Probe, slow: bool
   const bytes = session.wireBytes(time);
   await session.page.close();
   return { time, bytes, requested: session.requested };
+}
+
+/**
+ * The main thread's CPU time from the page's request until the first screen is ready, with the
+ * CPU not slowed: on its own clock the thread counts no time spent waiting for a core.
+ */
+async function cpuUntilReady(browser: Browser, url: string, probe: Probe): Promise<number> {
+  const { page } = await openBarePage(browser, false, [probe], 1);
+  const events = await page.trace(TRACE_CATEGORIES, async () => {
+    await page.goto(url);
+    await waitForBareProbe(page, probe);
+  });
+  await page.close();
+  return mainThreadCpuMs(events, readyMark(probe));
+}
+
+/**
+ * A repeat visit: the login start once the service worker has cached the build, on `slow`
+ * network conditions or none; and how many files of it still came from the network.
+ */
+async function repeatStart(browser: Browser, url: string, slow: boolean) {
+  const session = await openBarePage(browser, false, ['login']);
+  await session.page.goto(url);
+  await waitForBareProbe(session.page, 'login');
+  await session.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  }, undefined);
+  let fromNetwork = 0;
+  session.page.on<ReceivedResponse>('Network.responseReceived', ({ response }) => {
+    if (!response.fromServiceWorker && !response.url.startsWith('data:')) fromNetwork += 1;
+  });
+  if (slow) await session.page.send('Network.emulateNetworkConditions', SLOW_4G);
+  await session.page.goto(url);
+  const time = await waitForBareProbe(session.page, 'login');
+  await session.page.close();
+  return { time, fromNetwork };
 }
 
 interface Session {
@@ -417,8 +483,8 @@ async function signedInPage(browser: Browser, appUrl: string, rider: Rider, slow
  * it drives, and the copy of a long history's answer costs the page more than the app spends
  * on it.
  */
-async function signedInBarePage(browser: Browser, appUrl: string, rider: Rider) {
-  const { page } = await openBarePage(browser, false, ['card']);
+async function signedInBarePage(browser: Browser, appUrl: string, rider: Rider, slow: boolean) {
+  const { page } = await openBarePage(browser, slow, ['card']);
   await page.goto(`${appUrl}/__blank__`);
   await page.evaluate(sealSession, { userId: rider.id, token: rider.token });
   return page;
@@ -451,9 +517,14 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1',
       EXPO_PUBLIC_PUSHER_PORT: String(backend.relayPort),
     });
+    // The app as `npm run export:web` ships it, with its service worker; every build is served
+    // from its Brotli copies, as a modern host serves them.
+    await finishWebExport(appWeb);
     exportWeb(path.join(__dirname, 'baseline'), baseWeb);
+    precompress(baseWeb);
     const floorWeb = path.join(work, 'stack-floor-web');
     exportWeb(path.join(__dirname, 'stack_floor'), floorWeb);
+    precompress(floorWeb);
     // BENCH_ANDROID=0 leaves figure 8 out, for a quicker look at the others.
     const android = process.env.BENCH_ANDROID !== '0';
     if (android) console.log('Building the Android bundles…');
@@ -483,7 +554,9 @@ async function main(): Promise<void> {
       baseSlow: [] as number[],
       floorSlow: [] as number[],
     };
+    const cpu = { app: [] as number[], base: [] as number[] };
     const bytes = { app: [] as number[], base: [] as number[], floor: [] as number[] };
+    const repeat = { slow: [] as number[], still: [] as number[], fromNetwork: [] as number[] };
     let appFiles: string[] = [];
     for (let run = 0; run < RUNS; run++) {
       const app = await coldStart(browser, appSite.url, 'login', false);
@@ -499,14 +572,24 @@ async function main(): Promise<void> {
       cold.appSlow.push((await coldStart(browser, appSite.url, 'login', true)).time);
       cold.baseSlow.push((await coldStart(browser, baseSite.url, 'baseline', true)).time);
       cold.floorSlow.push((await coldStart(browser, floorSite.url, 'floor', true)).time);
+      cpu.app.push(await cpuUntilReady(browser, appSite.url, 'login'));
+      cpu.base.push(await cpuUntilReady(browser, baseSite.url, 'baseline'));
+      const slowRepeat = await repeatStart(browser, appSite.url, true);
+      repeat.slow.push(slowRepeat.time);
+      repeat.fromNetwork.push(slowRepeat.fromNetwork);
+      repeat.still.push((await repeatStart(browser, appSite.url, false)).time);
     }
     const overFloor = (app: number[], floor: number[]) =>
       `the app over the stack alone: ${(median(app) / median(floor)).toFixed(2)}×`;
     const gzipKb = (file: string) => execFileSync('gzip', ['-9c', file]).length / 1024;
+    const brotliKb = (file: string) =>
+      brotliCompressSync(readFileSync(file), {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+      }).length / 1024;
     const appEntry = entryFile(appWeb);
     const baseEntry = entryFile(baseWeb);
     figures.push({
-      name: '1. Bytes on the wire until the login screen is ready (gzip)',
+      name: '1. Bytes on the wire until the login screen is ready (Brotli)',
       app: bytes.app,
       base: bytes.base,
       unit: 'KB',
@@ -517,6 +600,12 @@ async function main(): Promise<void> {
       name: '1a. JS of the first file (gzip)',
       app: [gzipKb(appEntry)],
       base: [gzipKb(baseEntry)],
+      unit: 'KB',
+    });
+    figures.push({
+      name: '1b. JS of the first file (Brotli)',
+      app: [brotliKb(appEntry)],
+      base: [brotliKb(baseEntry)],
       unit: 'KB',
     });
     details.filesRequestedAtStart = appFiles.map((url) => new URL(url).pathname);
@@ -531,6 +620,13 @@ async function main(): Promise<void> {
       target: 1.6,
       note: overFloor(cold.app, cold.floor),
     });
+    // No target: it tells apart starts that wall time at 4× CPU cannot on a loaded machine.
+    figures.push({
+      name: '2c. Main-thread CPU time until ready, 1× CPU',
+      app: cpu.app,
+      base: cpu.base,
+      unit: 'ms',
+    });
     figures.push({
       name: '3. Cold start, 4× CPU and slow 4G',
       app: cold.appSlow,
@@ -539,10 +635,18 @@ async function main(): Promise<void> {
       target: 1.6,
       note: overFloor(cold.appSlow, cold.floorSlow),
     });
+    figures.push({
+      name: '3r. Repeat visit, service worker warm: slow 4G over no network delay, 4× CPU',
+      app: repeat.slow,
+      base: repeat.still,
+      unit: 'ms',
+      target: 1.1,
+      note: `files from the network on slow 4G: ${median(repeat.fromNetwork)}`,
+    });
     // What the prescribed stack costs before the app adds anything: bench/stack_floor.
     figures.push(
       {
-        name: '1s. The stack alone: bytes until its button is ready (gzip)',
+        name: '1s. The stack alone: bytes until its button is ready (Brotli)',
         app: bytes.floor,
         base: bytes.base,
         unit: 'KB',
@@ -561,12 +665,14 @@ async function main(): Promise<void> {
       },
     );
 
-    // Figures 4 and 5: signed-in starts with a short and a long history, in turn.
+    // Figures 4 and 5: signed-in starts with a short and a long history, in turn, and the short
+    // one on slow 4G.
     console.log('Signed-in starts…');
     const short = await riderWithOrders(backend, dbPath, 20);
     const long = await riderWithOrders(backend, dbPath, 2000);
     const history = {
       shortStart: [] as number[],
+      shortSlowStart: [] as number[],
       shortPaint: [] as number[],
       longPaint: [] as number[],
       shortHeap: [] as number[],
@@ -586,14 +692,20 @@ async function main(): Promise<void> {
         [short, false],
         [long, true],
       ] as const) {
-        const page = await signedInBarePage(browser, appSite.url, rider);
+        const page = await signedInBarePage(browser, appSite.url, rider, false);
         await page.goto(appSite.url);
         const cardAt = await waitForBareProbe(page, 'card');
+        // The list is asked for while the token is checked, and drawn only once the check has
+        // answered: the list's cost runs from whichever of the two answers came last.
         const answerAt = await page.evaluate(() => {
-          const answers = performance
-            .getEntriesByType('resource')
-            .filter((entry) => new URL(entry.name).pathname === '/api/orders');
-          return (answers.at(-1) as PerformanceResourceTiming | undefined)?.responseEnd ?? NaN;
+          const end = (path: string) =>
+            (
+              performance
+                .getEntriesByType('resource')
+                .filter((entry) => new URL(entry.name).pathname === path)
+                .at(-1) as PerformanceResourceTiming | undefined
+            )?.responseEnd ?? NaN;
+          return Math.max(end('/api/orders'), end('/api/check-token-validity'));
         }, undefined);
         await page.send('HeapProfiler.enable');
         await page.send('HeapProfiler.collectGarbage');
@@ -617,6 +729,10 @@ async function main(): Promise<void> {
         }
         await page.close();
       }
+      const slowPage = await signedInBarePage(browser, appSite.url, short, true);
+      await slowPage.goto(appSite.url);
+      history.shortSlowStart.push(await waitForBareProbe(slowPage, 'card'));
+      await slowPage.close();
     }
     figures.push({
       name: '4. Signed-in start to the first order card, over figure 2',
@@ -624,6 +740,21 @@ async function main(): Promise<void> {
       base: cold.app,
       unit: 'ms',
     });
+    figures.push(
+      {
+        name: '4b. Signed-in start to the first card, over the blank app, 4× CPU',
+        app: history.shortStart,
+        base: cold.base,
+        unit: 'ms',
+        target: 3,
+      },
+      {
+        name: '4c. Signed-in start to the first card, over the blank app, 4× CPU and slow 4G',
+        app: history.shortSlowStart,
+        base: cold.baseSlow,
+        unit: 'ms',
+      },
+    );
     figures.push({
       name: '5a. 2,000 orders: list answer to first cards, over 20 orders',
       app: history.longPaint,
@@ -736,21 +867,26 @@ async function main(): Promise<void> {
       const field = session.page.getByLabel('Откуда', { exact: true });
       await field.click();
       await field.pressSequentially(TYPED, { delay: KEY_DELAY_MS });
+      // On the web the rows are the options of the field's combobox.
       const shownAfter = await session.page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
+        (limit) =>
+          new Promise<number>((resolve, reject) => {
+            const begun = performance.now();
             const frame = () => {
               const row = Array.from(
-                document.querySelectorAll('[role="dialog"] [role="button"]'),
+                document.querySelectorAll('[role="dialog"] [role="option"]'),
               ).find((element) => (element.textContent ?? '').includes('Ленина,'));
               if (row && row.getBoundingClientRect().height > 0)
                 resolve(
                   performance.now() - (window as unknown as BenchWindow).benchMarks.lastInput,
                 );
+              else if (performance.now() - begun > limit)
+                reject(new Error(`No suggestion rows in ${limit} ms`));
               else requestAnimationFrame(frame);
             };
             frame();
           }),
+        SUGGESTION_LIMIT_MS,
       );
       suggestions.shown.push(shownAfter);
       suggestions.requests.push(asked);
