@@ -27,8 +27,9 @@ test.describe('a bad network or a bad answer', () => {
     test(`${name} at start-up shows the login screen and keeps the session for the next start`, async ({
       page,
     }) => {
-      // A browser may retry a request whose connection was dropped; the fault covers that too.
-      await startWithFailedTokenCheck(page, () => arm('/api/check-token-validity', fault, 2));
+      // A browser sends a request again, up to twice, when a connection it reused is dropped
+      // with no answer: the fault covers every attempt.
+      await startWithFailedTokenCheck(page, () => arm('/api/check-token-validity', fault, 3));
 
       await backendCall('/__test/reset');
       await page.reload();
@@ -62,7 +63,7 @@ test.describe('a bad network or a bad answer', () => {
 
   test('a sign-in that fails on the way keeps both entries', async ({ page }) => {
     await page.goto(appUrl());
-    await arm('/api/auth/login', { drop: true }, 2);
+    await arm('/api/auth/login', { drop: true }, 3);
     await page.getByLabel('E-mail', { exact: true }).fill('demo@lumexa.by');
     await page.getByLabel('Пароль', { exact: true }).fill('any-password');
     await page.getByRole('button', { name: 'Войти', exact: true }).click();

@@ -32,8 +32,9 @@ const FAULTS: Fault[] = [
   { name: 'a 200 with []', plan: () => ({ reply: 'non-object' }) },
   { name: 'a 200 with an empty body', plan: () => ({ reply: 'empty' }) },
   { name: 'members of the wrong JSON type', plan: (body) => ({ body }), refusal: true },
-  // A browser may retry a request whose connection was dropped; the fault covers that too.
-  { name: 'a dropped connection', plan: () => ({ drop: true, times: 2 }) },
+  // A browser sends a request again, up to twice, when a connection it reused is dropped with
+  // no answer: the fault covers every attempt.
+  { name: 'a dropped connection', plan: () => ({ drop: true, times: 3 }) },
   { name: 'a failure 2 s late', plan: () => ({ delayMs: 2000, status: 500 }), slow: true },
 ];
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { appUrl, demoRider } from './support/app';
 import { openHome } from './support/rider';
-import { openSheet } from './support/sheet';
+import { openSheet, sheet } from './support/sheet';
 import { expect, test } from './support/test';
 
 // A pushed screen is drawn over the one below it, which stays in the page: the screen on top
@@ -77,6 +77,8 @@ test.describe("the focus follows the screen to its title, where a screen reader'
   test("on the registration's next stage, which has a title of its own", async ({ page }) => {
     await openLogin(page);
     await button(page, 'Зарегистрироваться').click();
+    // Until the registration is drawn, the last "E-mail" field is the login screen's.
+    await expect(title(page, 'Введите ваш E-mail')).toBeFocused();
     await field(page, 'E-mail').fill(`focus.${Date.now()}@example.by`);
     await button(page, 'Отправить код').click();
     await expect(title(page, 'Введите код из письма')).toBeFocused();
@@ -94,6 +96,19 @@ test.describe("the focus follows the screen to its title, where a screen reader'
     await expect(title(page, 'Ваша история заказов')).toBeFocused();
   });
 });
+
+/** Waits until `target` stays in one place: a sheet slides up from below the window's edge. */
+async function stopsMoving(target: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
 
 /** Presses Tab until `target` has the focus, as a keyboard user gets there. */
 async function tabTo(page: Page, target: Locator): Promise<void> {
@@ -183,6 +198,7 @@ test.describe('a control reached by the keyboard shows it', () => {
         async () => {
           await button(page, 'Назад').click();
           await openSheet(page);
+          await stopsMoving(sheet(page));
         },
       ],
     ];
