@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { notificationQueue } from '../core/notification_queue';
 import { TLoaders } from '../utils/logging/loaders';
 import { NotificationHost } from './notification_host';
+import { advance } from '../test_support/timers';
 
 type Element = ReturnType<typeof screen.getByRole>;
 
@@ -20,12 +21,6 @@ afterEach(async () => {
   await act(() => notificationQueue.reset());
   jest.useRealTimers();
 });
-
-async function advance(milliseconds: number): Promise<void> {
-  await act(() => {
-    jest.advanceTimersByTime(milliseconds);
-  });
-}
 
 // The title is the first text of a card that assistive technology can see; the icon is hidden.
 function visibleTitles(): string[] {

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { notificationQueue } from '../core/notification_queue';
 import { NotificationHost } from './notification_host';
 import { RisesAboveNotifications } from './rises_above_notifications.web';
+import { advance } from '../test_support/timers';
 
 // The browser's variant: the button is moved by a CSS transition, which the page runs.
 
@@ -17,12 +18,6 @@ afterEach(async () => {
   await act(() => notificationQueue.reset());
   jest.useRealTimers();
 });
-
-async function advance(milliseconds: number): Promise<void> {
-  await act(() => {
-    jest.advanceTimersByTime(milliseconds);
-  });
-}
 
 async function showCard(): Promise<void> {
   await render(

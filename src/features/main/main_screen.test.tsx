@@ -20,6 +20,7 @@ import { Logger } from '../../utils/logging/logger';
 import { PusherService } from '../pusher/pusher_service';
 import { HomeController } from './controllers/home_controller';
 import { HomePage } from './main_screen';
+import { advance } from '../../test_support/timers';
 
 const reloadHome = () => void Registry.find(HomeController).loadOrders();
 
@@ -391,12 +392,6 @@ describe('the add button', () => {
     await act(() => notificationQueue.enqueue({ kind, title: 'Заказ принят', message: 'Едет' }));
     await fireEvent(screen.getByRole('alert'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: CARD_HEIGHT } },
-    });
-  }
-
-  async function advance(milliseconds: number): Promise<void> {
-    await act(() => {
-      jest.advanceTimersByTime(milliseconds);
     });
   }
 
