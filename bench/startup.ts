@@ -540,7 +540,10 @@ async function main(): Promise<void> {
     const appSite = await serveStatic(appWeb);
     const baseSite = await serveStatic(baseWeb);
     const floorSite = await serveStatic(floorWeb);
-    sites.push(appSite, baseSite, floorSite);
+    // The same builds from a host that has only gzip, for figure 3 both ways.
+    const appGzipSite = await serveStatic(appWeb, { encodings: ['gzip'] });
+    const baseGzipSite = await serveStatic(baseWeb, { encodings: ['gzip'] });
+    sites.push(appSite, baseSite, floorSite, appGzipSite, baseGzipSite);
     const launch = playwrightConfig.use?.launchOptions ?? {};
     browser = await chromium.launch({ executablePath: launch.executablePath, args: launch.args });
 
@@ -553,6 +556,8 @@ async function main(): Promise<void> {
       appSlow: [] as number[],
       baseSlow: [] as number[],
       floorSlow: [] as number[],
+      appSlowGzip: [] as number[],
+      baseSlowGzip: [] as number[],
     };
     const cpu = { app: [] as number[], base: [] as number[] };
     const bytes = { app: [] as number[], base: [] as number[], floor: [] as number[] };
@@ -572,6 +577,8 @@ async function main(): Promise<void> {
       cold.appSlow.push((await coldStart(browser, appSite.url, 'login', true)).time);
       cold.baseSlow.push((await coldStart(browser, baseSite.url, 'baseline', true)).time);
       cold.floorSlow.push((await coldStart(browser, floorSite.url, 'floor', true)).time);
+      cold.appSlowGzip.push((await coldStart(browser, appGzipSite.url, 'login', true)).time);
+      cold.baseSlowGzip.push((await coldStart(browser, baseGzipSite.url, 'baseline', true)).time);
       cpu.app.push(await cpuUntilReady(browser, appSite.url, 'login'));
       cpu.base.push(await cpuUntilReady(browser, baseSite.url, 'baseline'));
       const slowRepeat = await repeatStart(browser, appSite.url, true);
@@ -634,6 +641,13 @@ async function main(): Promise<void> {
       unit: 'ms',
       target: 1.6,
       note: overFloor(cold.appSlow, cold.floorSlow),
+    });
+    figures.push({
+      name: '3g. Cold start, 4× CPU and slow 4G, served gzip',
+      app: cold.appSlowGzip,
+      base: cold.baseSlowGzip,
+      unit: 'ms',
+      note: `the app with Brotli over gzip: ${(median(cold.appSlow) / median(cold.appSlowGzip)).toFixed(2)}×`,
     });
     figures.push({
       name: '3r. Repeat visit, service worker warm: slow 4G over no network delay, 4× CPU',

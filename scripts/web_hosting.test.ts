@@ -44,3 +44,13 @@ test('Brotli goes to a browser that takes it, gzip to one that takes only that',
   for (const [header, expected] of cases)
     assert.equal(preferredEncoding(header), expected, String(header));
 });
+
+test('a server that offers only gzip sends it even to a browser that prefers Brotli', () => {
+  const cases: [string, string | undefined][] = [
+    ['gzip, deflate, br, zstd', 'gzip'],
+    ['br', undefined],
+    ['*', 'gzip'],
+  ];
+  for (const [header, expected] of cases)
+    assert.equal(preferredEncoding(header, ['gzip']), expected, header);
+});

@@ -36,10 +36,14 @@ export type Encoding = 'br' | 'gzip';
 export const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 /**
- * The encoding to send for an Accept-Encoding header: Brotli when the browser takes it, else
- * gzip, else none. A coding given `q=0` is refused, and `*` stands for any coding not named.
+ * The encoding to send for an Accept-Encoding header: of the `offered` ones, in their order, the
+ * first the browser takes (Brotli, else gzip), else none. A coding given `q=0` is refused, and
+ * `*` stands for any coding not named.
  */
-export function preferredEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+export function preferredEncoding(
+  acceptEncoding: string | undefined,
+  offered: readonly Encoding[] = ['br', 'gzip'],
+): Encoding | undefined {
   const weights = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').split(',')) {
     const [name, ...parameters] = part.trim().toLowerCase().split(';');
@@ -49,8 +53,5 @@ export function preferredEncoding(acceptEncoding: string | undefined): Encoding 
       .find((match) => match !== null);
     weights.set(name, q ? Number(q[1]) : 1);
   }
-  const accepted = (coding: Encoding) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0;
-  if (accepted('br')) return 'br';
-  if (accepted('gzip')) return 'gzip';
-  return undefined;
+  return offered.find((coding) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0);
 }

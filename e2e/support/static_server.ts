@@ -43,12 +43,15 @@ export interface StaticSite {
 
 /**
  * Serves the web export on a free loopback port as a production host would: text files
- * compressed (Brotli when the browser takes it, else gzip; the build's own copies when it has
- * them), hashed files cached for good and the rest checked on each start. Unknown paths get
+ * compressed (Brotli when the browser takes it, else gzip, or only the `encodings` given; the
+ * build's own copies when it has them), hashed files cached for good and the rest checked on each start. Unknown paths get
  * the app's page, and "/__blank__" an empty page of the same origin, for preparing storage
  * before the app runs.
  */
-export async function serveStatic(root: string): Promise<StaticSite> {
+export async function serveStatic(
+  root: string,
+  { encodings }: { encodings?: readonly Encoding[] } = {},
+): Promise<StaticSite> {
   let base = path.resolve(root);
   const requests: string[] = [];
   // Compressed once per file, so that no request waits for the compressor.
@@ -79,7 +82,7 @@ export async function serveStatic(root: string): Promise<StaticSite> {
     }
     const extension = path.extname(file);
     const encoding = COMPRESSIBLE.has(extension)
-      ? preferredEncoding(request.headers['accept-encoding'])
+      ? preferredEncoding(request.headers['accept-encoding'], encodings)
       : undefined;
     const bytes = body(file, encoding);
     response.writeHead(200, {
