@@ -14,7 +14,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
@@ -507,6 +507,8 @@ async function main(): Promise<void> {
   process.env.E2E_API_URL = backend.apiUrl;
   const sites: { close: () => Promise<void> }[] = [];
   let browser: Browser | undefined;
+  const load: number[] = [];
+  let loadSampler: NodeJS.Timeout | undefined;
   try {
     console.log('Building the web exports…');
     const appWeb = path.join(work, 'app-web');
@@ -546,6 +548,9 @@ async function main(): Promise<void> {
     sites.push(appSite, baseSite, floorSite, appGzipSite, baseGzipSite);
     const launch = playwrightConfig.use?.launchOptions ?? {};
     browser = await chromium.launch({ executablePath: launch.executablePath, args: launch.args });
+    // How quiet the machine was while the figures were measured: its one-minute load average.
+    load.push(loadavg()[0]);
+    loadSampler = setInterval(() => load.push(loadavg()[0]), 5000);
 
     // Figures 1–3: cold starts, app and baseline in turn.
     console.log('Cold starts…');
@@ -922,7 +927,10 @@ async function main(): Promise<void> {
         unit: 'KB',
       });
 
+    clearInterval(loadSampler);
     const table = printTable();
+    const loadRange = `${Math.min(...load).toFixed(1)}–${Math.max(...load).toFixed(1)}`;
+    console.log(`Load average (1 min) while measuring: ${loadRange}, on ${cpus().length} cores`);
     console.log('First file by package (KB, minified):');
     for (const [name, size] of details.firstFileByPackageKb as [string, number][])
       console.log(`  ${name}: ${size}`);
@@ -935,6 +943,7 @@ async function main(): Promise<void> {
         {
           date: started.toISOString(),
           cores: cpus().length,
+          loadAverage: loadRange,
           runs: RUNS,
           figures: figures.map((figure) => ({
             ...figure,
@@ -952,6 +961,7 @@ async function main(): Promise<void> {
     );
     console.log(`Written to ${path.relative(ROOT, file)}`);
   } finally {
+    clearInterval(loadSampler);
     await browser?.close();
     for (const site of sites) await site.close();
     await backend.close();
