@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
-import { COLORS } from './colors';
+import { FORM_PAGE_LOOK } from './form_look';
 import { ScreenColumn } from './screen_column';
 
 /**
@@ -26,7 +26,7 @@ export function FormPage({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.white },
+  page: FORM_PAGE_LOOK.page,
   scroll: { flexGrow: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  content: FORM_PAGE_LOOK.content,
 });

@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { StyleSheet, View, ViewStyle } from 'react-native';
 
-import { COLORS } from './colors';
+import { FORM_PAGE_LOOK } from './form_look';
 import { ScreenColumn } from './screen_column';
 
 // In a browser the page scrolls by itself, and the browser brings a focused field into view
@@ -18,7 +18,4 @@ export function FormPage({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.white },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-});
+const styles = StyleSheet.create({ page: FORM_PAGE_LOOK.page, content: FORM_PAGE_LOOK.content });

@@ -7,7 +7,7 @@ import { glyphMap, IconName } from './icon_glyphs';
 export type { IconName };
 
 // The Material Icons font cut down to the map's glyphs: a few KB instead of 357.
-const FONT_FAMILY = 'material';
+export const ICON_FONT_FAMILY = 'material';
 
 let fontLoaded = false;
 let loading: Promise<void> | undefined;
@@ -19,6 +19,11 @@ function onFontLoaded(listener: () => void): () => void {
 }
 
 const isFontLoaded = () => fontLoaded;
+
+/** Whether the icon font is there yet, for a drawing of the glyphs of its own. */
+export function useIconFontLoaded(): boolean {
+  return useSyncExternalStore(onFontLoaded, isFontLoaded);
+}
 
 interface IconProps {
   name: IconName;
@@ -33,7 +38,7 @@ interface IconProps {
  * character in some other font.
  */
 export function Icon({ name, size, color }: IconProps) {
-  const drawn = useSyncExternalStore(onFontLoaded, isFontLoaded);
+  const drawn = useIconFontLoaded();
   return (
     <Text
       selectable={false}
@@ -50,7 +55,7 @@ export function Icon({ name, size, color }: IconProps) {
 
 /** Loads the font once; a load that failed is tried again by the next call. */
 Icon.loadFont = (): Promise<void> =>
-  (loading ??= loadIconFont(FONT_FAMILY).then(
+  (loading ??= loadIconFont(ICON_FONT_FAMILY).then(
     () => {
       fontLoaded = true;
       waiting.forEach((listener) => listener());
@@ -62,5 +67,5 @@ Icon.loadFont = (): Promise<void> =>
   ));
 
 const styles = StyleSheet.create({
-  glyph: { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+  glyph: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
 });

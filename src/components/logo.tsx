@@ -1,17 +1,16 @@
 import { Image, StyleSheet } from 'react-native';
 
-const LOGO = require('../../assets/lumexa.png');
-// The wordmark is drawn 4:1; height follows the width the screens ask for.
-const ASPECT_RATIO = 4;
+import { LOGO_LOOK } from './form_look';
+import { LOGO_NAME, LOGO_SOURCE } from './logo_asset';
 
-/** The service's name, which the logo spells. */
-export const LOGO_NAME = 'Lumexa';
+export { LOGO_NAME };
 
-export function Logo({ width = 200 }: { width?: number }) {
+export function Logo({ width = LOGO_LOOK.width }: { width?: number }) {
   return (
     <Image
-      source={LOGO}
-      style={[styles.logo, { width, height: width / ASPECT_RATIO }]}
+      source={LOGO_SOURCE}
+      // The height follows the width the screens ask for.
+      style={[styles.logo, { width, height: width / LOGO_LOOK.aspectRatio }]}
       resizeMode="contain"
       accessibilityRole="image"
       accessibilityLabel={LOGO_NAME}

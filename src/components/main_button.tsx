@@ -1,8 +1,8 @@
 import { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, ViewInstance } from 'react-native';
 
-import { COLORS, FORM_BUTTON_SHAPE } from './colors';
-import { RING_INSIDE } from './focus_ring_inside';
+import { COLORS } from './colors';
+import { MAIN_BUTTON_LOOK } from './form_look';
 
 export interface MainButtonProps {
   label: string;
@@ -34,14 +34,5 @@ export function MainButton({ label, onPress, busy = false, bold = false, ref }: 
   );
 }
 
-const styles = StyleSheet.create({
-  // Full width, so also in the sheet, whose scrolling box would cut a ring drawn outside.
-  button: {
-    ...FORM_BUTTON_SHAPE,
-    ...RING_INSIDE,
-    backgroundColor: COLORS.accent,
-  },
-  pressed: { opacity: 0.85 },
-  label: { color: COLORS.white, fontSize: 16, fontWeight: '500' },
-  bold: { fontWeight: '700' },
-});
+// Full width, so also in the sheet, whose scrolling box would cut a ring drawn outside.
+const styles = StyleSheet.create(MAIN_BUTTON_LOOK);

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLORS, FORM_BUTTON_SHAPE } from './colors';
-import { RING_INSIDE } from './focus_ring_inside';
+import { OUTLINED_BUTTON_LOOK } from './form_look';
 
 /** The full-width button with a green outline, for the second action of a form. */
 export function OutlinedButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -17,14 +16,5 @@ export function OutlinedButton({ label, onPress }: { label: string; onPress: () 
   );
 }
 
-const styles = StyleSheet.create({
-  // Full width, like the main button beside it.
-  button: {
-    ...FORM_BUTTON_SHAPE,
-    ...RING_INSIDE,
-    borderWidth: 2,
-    borderColor: COLORS.accent,
-  },
-  pressed: { opacity: 0.6 },
-  label: { color: COLORS.accent, fontSize: 16, fontWeight: '700' },
-});
+// Full width, like the main button beside it.
+const styles = StyleSheet.create(OUTLINED_BUTTON_LOOK);

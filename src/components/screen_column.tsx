@@ -1,12 +1,11 @@
 import { ReactNode } from 'react';
 import { Role, StyleProp, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
 
-/** The widest a screen's content grows. A phone is narrower, so there the content fills it. */
-export const COLUMN_MAX_WIDTH = 600;
+import { COLUMN_MAX_WIDTH, FORM_PAGE_LOOK } from './form_look';
 
-const styles = StyleSheet.create({
-  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
-});
+export { COLUMN_MAX_WIDTH };
+
+const styles = StyleSheet.create({ column: FORM_PAGE_LOOK.column });
 
 /** The centred column's own style, for places that take a style rather than a view. */
 export const COLUMN_STYLE = styles.column;

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS } from './colors';
+import { TEXT_BUTTON_LOOK } from './form_look';
 
 export interface TextButtonProps {
   label: string;
@@ -33,9 +34,4 @@ export function TextButton({
   );
 }
 
-const styles = StyleSheet.create({
-  button: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10, marginVertical: 4 },
-  pressed: { opacity: 0.6 },
-  label: { fontSize: 14, fontWeight: '700' },
-  disabled: { opacity: 0.38 },
-});
+const styles = StyleSheet.create(TEXT_BUTTON_LOOK);

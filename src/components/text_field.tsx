@@ -13,6 +13,7 @@ import {
 
 import { TextInputFormatter } from '../utils/formatters/text_input_formatter';
 import { COLORS } from './colors';
+import { FIELD_LOOK } from './form_look';
 import { Icon, IconName } from './icon';
 
 export interface TextFieldProps {
@@ -171,12 +172,15 @@ export function TextField({
   };
   const box = [
     styles.box,
-    { borderColor, borderWidth: focused || hasError ? 2 : 1 },
+    {
+      borderColor,
+      borderWidth: focused || hasError ? FIELD_LOOK.activeBorderWidth : FIELD_LOOK.borderWidth,
+    },
     !editable && styles.readOnly,
   ];
   const content = (
     <>
-      <Icon name={icon} size={22} color={hasError ? COLORS.error : iconColor} />
+      <Icon name={icon} size={FIELD_LOOK.iconSize} color={hasError ? COLORS.error : iconColor} />
       <TextInput
         ref={input}
         accessibilityLabel={label}
@@ -243,43 +247,17 @@ export function TextField({
 }
 
 const styles = StyleSheet.create({
-  field: { marginVertical: 8 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    borderRadius: 12,
-    paddingLeft: 12,
-    paddingRight: 4,
-    backgroundColor: COLORS.white,
-  },
+  field: FIELD_LOOK.field,
+  box: FIELD_LOOK.box,
   readOnly: { backgroundColor: COLORS.readOnlyFill },
   input: {
-    flex: 1,
-    alignSelf: 'stretch',
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: COLORS.black,
+    ...FIELD_LOOK.input,
     // The box's own border shows the focus; the browser's ring would sit square inside it. A
     // zero width alone is not enough: the browser's "auto" ring ignores the width.
     ...Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 } as const }),
   },
   // Both label positions ignore touches, so a tap on the label reaches the input under it.
-  restingLabel: {
-    position: 'absolute',
-    left: 46,
-    right: 48,
-    fontSize: 16,
-    pointerEvents: 'none',
-  },
-  floatedLabel: {
-    position: 'absolute',
-    left: 10,
-    top: -10,
-    paddingHorizontal: 4,
-    fontSize: 12,
-    backgroundColor: COLORS.white,
-    pointerEvents: 'none',
-  },
-  error: { marginTop: 4, marginHorizontal: 12, fontSize: 12, color: COLORS.error },
+  restingLabel: { ...FIELD_LOOK.restingLabel, pointerEvents: 'none' },
+  floatedLabel: { ...FIELD_LOOK.floatedLabel, pointerEvents: 'none' },
+  error: FIELD_LOOK.error,
 });

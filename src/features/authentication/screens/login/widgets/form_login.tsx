@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, TextInputInstance, View } from 'react-native';
 
 import { COLORS } from '../../../../../components/colors';
+import { FIELD_LOOK } from '../../../../../components/form_look';
 import { Icon } from '../../../../../components/icon';
 import { MainButton } from '../../../../../components/main_button';
 import { OutlinedButton } from '../../../../../components/outlined_button';
@@ -12,6 +13,7 @@ import { push } from '../../../../../core/navigation';
 import { Registry } from '../../../../../core/registry';
 import { LoginController } from '../controllers/login_controller';
 import { LoginFormState } from '../login_form_state';
+import { LOGIN_FORM_LOOK } from '../login_look';
 
 const PasswordEye = observer(function PasswordEye({ controller }: { controller: LoginController }) {
   const hidden = controller.passwordHidden;
@@ -23,7 +25,11 @@ const PasswordEye = observer(function PasswordEye({ controller }: { controller: 
       hitSlop={4}
       style={styles.eye}
     >
-      <Icon name={hidden ? 'visibility-off' : 'visibility'} size={22} color={COLORS.label} />
+      <Icon
+        name={hidden ? 'visibility-off' : 'visibility'}
+        size={FIELD_LOOK.iconSize}
+        color={COLORS.label}
+      />
     </Pressable>
   );
 });
@@ -68,8 +74,4 @@ export const TFormLogin = observer(function TFormLogin({ formKey }: { formKey: L
   );
 });
 
-const styles = StyleSheet.create({
-  form: { alignSelf: 'stretch', marginTop: 32 },
-  eye: { padding: 10 },
-  actions: { marginTop: 24 },
-});
+const styles = StyleSheet.create(LOGIN_FORM_LOOK);

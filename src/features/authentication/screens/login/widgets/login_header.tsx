@@ -1,5 +1,6 @@
+import { LOGO_LOOK } from '../../../../../components/form_look';
 import { Logo } from '../../../../../components/logo';
 
 export function TLoginHeader() {
-  return <Logo width={200} />;
+  return <Logo width={LOGO_LOOK.width} />;
 }
