@@ -12,7 +12,13 @@ import {
 import { ComponentType, ReactElement, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { Navigator, onNavigationReady, RootStackParamList, RouteName } from './core/navigation';
+import {
+  Navigator,
+  navigatorStartRoute,
+  onNavigationReady,
+  RootStackParamList,
+  RouteName,
+} from './core/navigation';
 import { ScreenFocus, ScreenInPlace } from './core/screen_focus';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -79,16 +85,22 @@ export function AppNavigator({
   screens: ScreenMap;
   initial?: RouteName;
 }) {
+  // A new stack asked for before the navigator existed is where it begins.
+  const [start] = useState(() => {
+    const route = navigatorStartRoute();
+    return route && { index: 0, routes: [route] };
+  });
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={start}
       // The same light theme serves for the system's light and dark modes alike.
       theme={DefaultTheme}
       onReady={() => onNavigationReady(navigator)}
       documentTitle={{ enabled: false }}
     >
       <Stack.Navigator
-        initialRouteName={initial}
+        initialRouteName={start?.routes[0].name ?? initial}
         screenOptions={{ headerShown: false }}
         screenLayout={({ navigation, children }) => (
           <FocusLayout navigation={navigation}>{children}</FocusLayout>

@@ -5,4 +5,4 @@
 export { AppNavigator } from './app_navigator';
 export { HomeController } from './features/main/controllers/home_controller';
 export { HomePage } from './features/main/main_screen';
-export { ProfileNewScreen } from './features/main/profile_new_screen';
+export { profileScreen } from './features/main/later_code';

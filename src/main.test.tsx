@@ -3,6 +3,7 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import { appStore } from './core/kv_store';
 import { sharedRealtimeClient } from './core/realtime_client';
 import { navigationRef } from './app_navigator';
+import * as navigation from './core/navigation';
 import { back, isNavigatorNeeded, replaceAll, stackNames } from './core/navigation';
 import { AuthenticationRepository } from './features/authentication/authentication_repository';
 import { createApp } from './main';
@@ -111,6 +112,24 @@ describe('start-up', () => {
       Accept: 'application/json',
     });
     expect(store.read('user')).toMatchObject({ id: 42, first_name: 'Иван', role: 'user' });
+  });
+
+  test('an accepted stored token mounts the navigator on the home screen, with no login screen of its own first', async () => {
+    const firstStack: string[][] = [];
+    const ready = jest.spyOn(navigation, 'onNavigationReady');
+    ready.mockImplementation((mounted) => {
+      firstStack.push(mounted.stackNames());
+      ready.mockRestore();
+      navigation.onNavigationReady(mounted);
+    });
+    const { view, redirected } = await startApp(
+      session,
+      ...Array(2).fill(checkAndOrders(accepted)),
+    );
+    await redirected();
+    expect(await view.findByText('Заказов пока нет')).toBeTruthy();
+    expect(firstStack).toEqual([['Home']]);
+    expect(navigationRef.canGoBack()).toBe(false);
   });
 
   test('the orders asked for during the check are shown only once the check has accepted the token', async () => {

@@ -11,6 +11,7 @@ import { isNavigatorNeeded, startOnLoginAlone, subscribeNavigatorNeeded } from '
 import { preloadPusherLibrary } from './core/pusher_library';
 import { registerServiceWorker } from './core/service_worker';
 import { hideSystemBars } from './core/system_bars';
+import { whenIdle } from './core/when_idle';
 import { LoginScreen } from './features/authentication/screens/login/login';
 import { prefetchRiderOrders } from './features/authentication/session';
 import { homeController, InitialBindings } from './initial_bindings';
@@ -60,7 +61,8 @@ function lazyScreen(
 const HomeScreen = lazyScreen(() =>
   homeController().then(() => import('./beyond_login').then((m) => m.HomePage)),
 );
-const ProfileScreen = lazyScreen(() => import('./beyond_login').then((m) => m.ProfileNewScreen));
+// Its code runs once the home screen, the one way to it, has drawn its first cards.
+const ProfileScreen = lazyScreen(() => import('./beyond_login').then((m) => m.profileScreen()));
 const EmailVerificationScreen = lazyScreen(() =>
   import('./features/authentication/screens/registration/email_verification_screen').then(
     (m) => m.EmailVerificationScreen,
@@ -72,7 +74,7 @@ const ResetPasswordScreen = lazyScreen(() =>
   ),
 );
 
-const LAZY_SCREENS = [EmailVerificationScreen, ResetPasswordScreen, HomeScreen, ProfileScreen];
+const LAZY_SCREENS = [EmailVerificationScreen, ResetPasswordScreen, HomeScreen];
 
 const SCREENS: ScreenMap = {
   Login: LoginScreen,
@@ -100,12 +102,6 @@ function LoginAlone() {
       <LoginScreen />
     </View>
   );
-}
-
-/** Runs `work` once the page or the app has nothing more urgent to do. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
 }
 
 /** The navigator once a step has needed it and its code is there; until then, none. */

@@ -72,30 +72,52 @@ describe('navigation before and after the navigator is mounted', () => {
     expect(steps).toEqual([]);
   });
 
-  test.each<[string, (navigation: NavigationModule) => void, string]>([
-    ['a push', (navigation) => navigation.push('ResetPassword'), 'push ResetPassword'],
-    ['a new stack', (navigation) => navigation.replaceAll('Home'), 'reset Home'],
-  ])(
-    '%s from the login screen alone asks for the navigator, and waits for it',
-    async (_, step, taken) => {
-      const { navigation, steps, mount } = setUp();
-      navigation.startOnLoginAlone();
-      const changes = jest.fn();
-      navigation.subscribeNavigatorNeeded(changes);
+  test('a push from the login screen alone asks for the navigator, and waits for it', async () => {
+    const { navigation, steps, mount } = setUp();
+    navigation.startOnLoginAlone();
+    const changes = jest.fn();
+    navigation.subscribeNavigatorNeeded(changes);
 
-      step(navigation);
-      expect(navigation.isNavigatorNeeded()).toBe(true);
-      expect(changes).toHaveBeenCalledTimes(1);
-      // Once asked for, a later fresh login screen or Back waits behind it, in order.
-      navigation.replaceAll('Login');
-      navigation.back();
-      expect(steps).toEqual([]);
-      await mount();
-      expect(steps).toEqual([
-        expect.stringContaining(taken),
-        expect.stringMatching(/^reset Login-\d+$/),
-        'back',
-      ]);
-    },
-  );
+    navigation.push('ResetPassword');
+    expect(navigation.isNavigatorNeeded()).toBe(true);
+    expect(changes).toHaveBeenCalledTimes(1);
+    // Once asked for, a later fresh login screen or Back waits behind it, in order.
+    navigation.replaceAll('Login');
+    navigation.back();
+    expect(steps).toEqual([]);
+    await mount();
+    expect(steps).toEqual([
+      'push ResetPassword',
+      expect.stringMatching(/^reset Login-\d+$/),
+      'back',
+    ]);
+    expect(navigation.navigatorStartRoute()).toBeUndefined();
+  });
+
+  test('a new stack from the login screen alone is where the navigator begins, the last one asked for', async () => {
+    const { navigation, steps, mount } = setUp();
+    navigation.startOnLoginAlone();
+    const changes = jest.fn();
+    navigation.subscribeNavigatorNeeded(changes);
+
+    navigation.replaceAll('Home');
+    expect(navigation.isNavigatorNeeded()).toBe(true);
+    expect(navigation.navigatorStartRoute()).toEqual({
+      name: 'Home',
+      key: expect.stringMatching(/^Home-\d+$/),
+    });
+    navigation.replaceAll('Login');
+    expect(navigation.navigatorStartRoute()?.name).toBe('Login');
+    expect(changes).toHaveBeenCalledTimes(1);
+    // Steps asked for after it wait for the navigator, which begins with it.
+    navigation.push('Profile');
+    navigation.replaceAll('Home');
+    expect(navigation.navigatorStartRoute()?.name).toBe('Login');
+    expect(steps).toEqual([]);
+    await mount();
+    expect(steps).toEqual(['push Profile', expect.stringMatching(/^reset Home-\d+$/)]);
+    expect(navigation.navigatorStartRoute()).toBeUndefined();
+    navigation.replaceAll('Login');
+    expect(steps.at(-1)).toMatch(/^reset Login-\d+$/);
+  });
 });

@@ -36,6 +36,16 @@ const neededListeners = new Set<() => void>();
 const waiting: ((mounted: Navigator) => void)[] = [];
 let routeSerial = 0;
 
+/** One route, as the navigator is to begin with it. */
+export interface StartRoute {
+  name: RouteName;
+  key: string;
+}
+
+// The new stack asked for from the login screen alone, before any other step: the navigator
+// begins with it, rather than first drawing a login screen of its own only to replace it.
+let startRoute: StartRoute | undefined;
+
 function setNavigatorNeeded(needed: boolean): void {
   navigatorNeeded = needed;
   neededListeners.forEach((listener) => listener());
@@ -44,6 +54,9 @@ function setNavigatorNeeded(needed: boolean): void {
 /** The app begins on the login screen alone, with no navigator until a step needs one. */
 export function startOnLoginAlone(): void {
   startedAlone = true;
+  // A new app: whatever navigator an earlier one mounted is gone.
+  navigator = undefined;
+  startRoute = undefined;
   setNavigatorNeeded(false);
 }
 
@@ -87,6 +100,7 @@ function whenReady(step: (mounted: Navigator) => void): void {
  */
 export function onNavigationReady(mounted: Navigator): void {
   navigator = mounted;
+  startRoute = undefined;
   void Promise.resolve().then(() => {
     while (waiting.length > 0 && mounted.isReady()) waiting.shift()?.(mounted);
   });
@@ -107,7 +121,18 @@ export function replaceAll(name: RouteName): void {
   // The login screen alone is already a stack of one login screen. Drawing it afresh would
   // only cost a render, and the focus of a rider who has started typing.
   if (name === 'Login' && onLoginAlone()) return;
-  whenReady((mounted) => mounted.reset(name, `${name}-${++routeSerial}`));
+  const key = `${name}-${++routeSerial}`;
+  if (startedAlone && navigator === undefined && waiting.length === 0) {
+    startRoute = { name, key };
+    if (!navigatorNeeded) setNavigatorNeeded(true);
+    return;
+  }
+  whenReady((mounted) => mounted.reset(name, key));
+}
+
+/** The route the navigator is to begin with, if a new stack was asked for before it existed. */
+export function navigatorStartRoute(): StartRoute | undefined {
+  return startRoute;
 }
 
 /** The names of the screens on the stack, bottom first, with or without a navigator. */

@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { when } from 'mobx';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,9 +10,10 @@ import { RisesAboveNotifications } from '../../components/rises_above_notificati
 import { useColumnGap } from '../../components/screen_column';
 import { Registry } from '../../core/registry';
 import { useWhileShown } from '../../core/screen_focus';
-import { AddOrderModal } from './add_order_modal';
-import { RideAgain } from './controllers/add_order_controller';
+import { whenIdle } from '../../core/when_idle';
 import { HomeController } from './controllers/home_controller';
+import { RideAgain } from './controllers/ride_again';
+import { NewOrderSheet, prepareLaterCode } from './later_code';
 import { ConnectionLine } from './widgets/connection_line';
 import { HomeAppBar, HomeMenu } from './widgets/home_app_bar';
 import { OrdersBody } from './widgets/orders_body';
@@ -44,13 +46,22 @@ export function HomePage() {
     void controller.loadOrders();
   }, [controller]);
   useWhileShown(useCallback(() => controller.pollWhileDisconnected(), [controller]));
+  // Once the first list is drawn, the code of what this screen opens runs, when nothing presses.
+  useEffect(
+    () =>
+      when(
+        () => !controller.isLoading,
+        () => whenIdle(prepareLaterCode),
+      ),
+    [controller],
+  );
 
   return (
     <OverlayHost
       overlays={
         <>
           {sheetOpen && (
-            <AddOrderModal onClose={closeSheet} again={again} returnFocus={addButton} />
+            <NewOrderSheet onClose={closeSheet} again={again} returnFocus={addButton} />
           )}
           {menuOpen && <HomeMenu onClose={closeMenu} />}
         </>

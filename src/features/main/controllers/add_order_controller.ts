@@ -1,7 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Registry } from '../../../core/registry';
-import { OrderModel } from '../../../models/order_model';
 import { failureText } from '../../../utils/failure';
 import { coordinateText } from '../../../utils/formatters/coordinate_text';
 import { Logger } from '../../../utils/logging/logger';
@@ -10,19 +9,8 @@ import { askNoticePermission } from '../service/assignment_notice';
 import { destinationOf, originOf, Place } from '../service/order_history';
 import { OrderService } from '../service/order_service';
 import { HomeController } from './home_controller';
+import { isMyLocation, MY_LOCATION, RideAgain } from './ride_again';
 import { determinePosition, offerLocationSettings } from './wayfind_controller';
-
-/** The origin text that stands for the device's current position. */
-export const MY_LOCATION = 'Моё местоположение';
-
-/** Whether an origin's text stands for the position, as ordering reads it. */
-export const isMyLocation = (text: string) => text.trim() === MY_LOCATION;
-
-/** An earlier order to ride again: the same way, or `reversed`, back. */
-export interface RideAgain {
-  readonly order: OrderModel;
-  readonly reversed: boolean;
-}
 
 /** The control that takes the focus when the sheet opens: the first one the rider needs. */
 export type SheetStart = 'origin' | 'destination' | 'order';

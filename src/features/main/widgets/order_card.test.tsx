@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { OrderModel } from '../../../models/order_model';
 import { JsonObject } from '../../../utils/json';
-import { RideAgain } from '../controllers/add_order_controller';
+import { RideAgain } from '../controllers/ride_again';
 import { OrderCard } from './order_card';
 import { telAddress } from './order_card_actions';
 

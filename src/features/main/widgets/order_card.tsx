@@ -6,7 +6,7 @@ import { Icon } from '../../../components/icon';
 import { OrderModel } from '../../../models/order_model';
 import { User } from '../../../models/user_model';
 import { formatOrderDate } from '../../../utils/formatters/date_format';
-import { RideAgain } from '../controllers/add_order_controller';
+import { RideAgain } from '../controllers/ride_again';
 import { CallDriverButton, RideAgainButtons } from './order_card_actions';
 import { _statusColor, _statusText } from './order_status';
 

@@ -6,7 +6,7 @@ import { TextButton } from '../../../components/text_button';
 import { OrderModel } from '../../../models/order_model';
 import { failureText } from '../../../utils/failure';
 import { Logger } from '../../../utils/logging/logger';
-import { isMyLocation, RideAgain } from '../controllers/add_order_controller';
+import { isMyLocation, RideAgain } from '../controllers/ride_again';
 
 const CALL_LABEL = 'Позвонить водителю';
 

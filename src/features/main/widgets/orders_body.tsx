@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PullToRefreshList } from '../../../components/pull_to_refresh';
 import { COLUMN_STYLE } from '../../../components/screen_column';
 import { OrderModel } from '../../../models/order_model';
-import { RideAgain } from '../controllers/add_order_controller';
+import { RideAgain } from '../controllers/ride_again';
 import { HomeController } from '../controllers/home_controller';
 import { OrderCard } from './order_card';
 
