@@ -19,9 +19,15 @@ import { installLoginSheet, LOOK } from './web/login_sheet';
 // The first screen of every start is drawn as plain DOM with one style sheet: the same look as
 // the phones' drawing through react-native-web, without its style and press machinery.
 
-/** The logo's address, chosen among its scales as react-native-web's image does. */
+/** The logo's address, as react-native-web's image resolves it: the build's, or the registry's. */
 function logoUri(): string | undefined {
-  const asset = AssetRegistry.getAssetByID(LOGO_SOURCE) as
+  const source: unknown = LOGO_SOURCE;
+  if (typeof source === 'object' && source !== null && 'uri' in source) {
+    return typeof source.uri === 'string' ? source.uri : undefined;
+  }
+  if (typeof source !== 'number') return undefined;
+  // Chosen among its scales as react-native-web does.
+  const asset = AssetRegistry.getAssetByID(source) as
     ReturnType<typeof AssetRegistry.getAssetByID> | undefined;
   if (asset === undefined) return undefined;
   const ratio = window.devicePixelRatio || 1;
