@@ -12,6 +12,7 @@ import {
 import { ComponentType, ReactElement, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { NavigatorSafeArea } from './components/navigator_safe_area';
 import {
   Navigator,
   navigatorStartRoute,
@@ -74,17 +75,24 @@ function FocusLayout({ navigation, children }: FocusLayoutProps) {
 
 export type ScreenMap = Partial<Record<RouteName, ComponentType>>;
 
+interface AppNavigatorProps {
+  screens: ScreenMap;
+  initial?: RouteName;
+}
+
 /**
  * The navigator that `push`, `back` and `replaceAll` drive, over the given screens. The app
  * loads it on first use; the screen tests render it at once.
  */
-export function AppNavigator({
-  screens,
-  initial = 'Login',
-}: {
-  screens: ScreenMap;
-  initial?: RouteName;
-}) {
+export function AppNavigator(props: AppNavigatorProps) {
+  return (
+    <NavigatorSafeArea>
+      <StackOfScreens {...props} />
+    </NavigatorSafeArea>
+  );
+}
+
+function StackOfScreens({ screens, initial = 'Login' }: AppNavigatorProps) {
   // A new stack asked for before the navigator existed is where it begins.
   const [start] = useState(() => {
     const route = navigatorStartRoute();

@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { ComponentType, lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { AppNavigator, ScreenMap } from './app_navigator';
 
 import { AppProviders } from './components/app_providers';
-import { Icon } from './components/icon';
+import { Fill } from './components/fill';
+import { loadIconFontOnce } from './components/icon_font_state';
 import { appStore, openAppStore, TOKEN_KEY } from './core/kv_store';
 import { isNavigatorNeeded, startOnLoginAlone, subscribeNavigatorNeeded } from './core/navigation';
 import { preloadPusherLibrary } from './core/pusher_library';
@@ -98,9 +98,9 @@ function loadNavigator(): Promise<typeof AppNavigator> {
 /** The login screen before there is a navigator, filling the page as a navigator's screen does. */
 function LoginAlone() {
   return (
-    <View style={styles.screen}>
+    <Fill>
       <LoginScreen />
-    </View>
+    </Fill>
   );
 }
 
@@ -128,7 +128,7 @@ function useNavigator(): typeof AppNavigator | undefined {
 export function createApp(): ComponentType {
   startOnLoginAlone();
   // Asked for now, alongside the store, rather than once the first icon is on screen.
-  const fontLoaded = Icon.loadFont().catch((failure: unknown) =>
+  const fontLoaded = loadIconFontOnce().catch((failure: unknown) =>
     Logger.error(`The icon font could not be loaded: ${failureText(failure)}`),
   );
   // Usually true by the first render: the app is then drawn once, not first empty.
@@ -181,10 +181,6 @@ export function createApp(): ComponentType {
     );
   };
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-});
 
 /** The entry point: system bars hidden once, then the app object runs. */
 export async function main(): Promise<void> {

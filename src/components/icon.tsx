@@ -1,29 +1,10 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { loadIconFont } from './icon_font';
+import { ICON_FONT_FAMILY, loadIconFontOnce, useIconFontLoaded } from './icon_font_state';
 import { glyphMap, IconName } from './icon_glyphs';
 
 export type { IconName };
-
-// The Material Icons font cut down to the map's glyphs: a few KB instead of 357.
-export const ICON_FONT_FAMILY = 'material';
-
-let fontLoaded = false;
-let loading: Promise<void> | undefined;
-const waiting = new Set<() => void>();
-
-function onFontLoaded(listener: () => void): () => void {
-  waiting.add(listener);
-  return () => waiting.delete(listener);
-}
-
-const isFontLoaded = () => fontLoaded;
-
-/** Whether the icon font is there yet, for a drawing of the glyphs of its own. */
-export function useIconFontLoaded(): boolean {
-  return useSyncExternalStore(onFontLoaded, isFontLoaded);
-}
+export { ICON_FONT_FAMILY, useIconFontLoaded };
 
 interface IconProps {
   name: IconName;
@@ -54,17 +35,7 @@ export function Icon({ name, size, color }: IconProps) {
 }
 
 /** Loads the font once; a load that failed is tried again by the next call. */
-Icon.loadFont = (): Promise<void> =>
-  (loading ??= loadIconFont(ICON_FONT_FAMILY).then(
-    () => {
-      fontLoaded = true;
-      waiting.forEach((listener) => listener());
-    },
-    (failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    },
-  ));
+Icon.loadFont = loadIconFontOnce;
 
 const styles = StyleSheet.create({
   glyph: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },

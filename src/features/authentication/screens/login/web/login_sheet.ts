@@ -6,7 +6,7 @@ import {
   OUTLINED_BUTTON_LOOK,
   TEXT_BUTTON_LOOK,
 } from '../../../../../components/form_look';
-import { ICON_FONT_FAMILY } from '../../../../../components/icon';
+import { ICON_FONT_FAMILY } from '../../../../../components/icon_font_state';
 import { LOGIN_FORM_LOOK } from '../login_look';
 import { css, PlainStyle } from './style_css';
 
