@@ -178,6 +178,8 @@ test("a new build's start takes the new files", async ({ page }) => {
     await expectLoginScreen(page);
     expect(await build()).toBe('second');
   } finally {
+    // The page may still ask for files: they come from the first build again, not from nothing.
+    site.replaceRoot(webDir());
     rmSync(second, { recursive: true, force: true });
   }
 });

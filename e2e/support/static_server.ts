@@ -80,6 +80,12 @@ export async function serveStatic(
     if (!file.startsWith(base + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(base, 'index.html');
     }
+    // A build taken away under a page that is still open.
+    if (!existsSync(file)) {
+      response.writeHead(404, { 'Cache-Control': 'no-store' });
+      response.end();
+      return;
+    }
     const extension = path.extname(file);
     const encoding = COMPRESSIBLE.has(extension)
       ? preferredEncoding(request.headers['accept-encoding'], encodings)
