@@ -13,7 +13,7 @@ import { registerServiceWorker } from './core/service_worker';
 import { hideSystemBars } from './core/system_bars';
 import { whenIdle } from './core/when_idle';
 import { LoginScreen } from './features/authentication/screens/login/login';
-import { prefetchRiderOrders } from './features/authentication/session';
+import { afterSignedInStart, prefetchRiderOrders } from './features/authentication/session';
 import { homeController, InitialBindings } from './initial_bindings';
 import { failureText } from './utils/failure';
 import { Logger } from './utils/logging/logger';
@@ -74,7 +74,8 @@ const ResetPasswordScreen = lazyScreen(() =>
   ),
 );
 
-const LAZY_SCREENS = [EmailVerificationScreen, ResetPasswordScreen, HomeScreen];
+// Left until a start with a stored session has ended: the rider it signs in needs neither.
+const SIGNED_OUT_SCREENS = [EmailVerificationScreen, ResetPasswordScreen];
 
 const SCREENS: ScreenMap = {
   Login: LoginScreen,
@@ -154,7 +155,10 @@ export function createApp(): ComponentType {
     void fontLoaded.then(() =>
       whenIdle(() => {
         void loadNavigator();
-        LAZY_SCREENS.forEach((screen) => void screen.preload());
+        void HomeScreen.preload();
+        afterSignedInStart(() =>
+          whenIdle(() => SIGNED_OUT_SCREENS.forEach((screen) => void screen.preload())),
+        );
       }),
     );
 

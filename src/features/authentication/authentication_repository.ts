@@ -9,7 +9,7 @@ import { Logger } from '../../utils/logging/logger';
 import { leaveRiderChannel, PusherService } from '../pusher/pusher_service';
 import { AuthResponse } from './models/auth_response';
 import { ErrorResponse } from './models/error_response';
-import { dropPrefetchedOrders } from './session';
+import { dropPrefetchedOrders, openHome } from './session';
 
 /** A session that a failed token check left stored, for a later check to try. */
 function sessionKept(): boolean {
@@ -43,7 +43,7 @@ export class AuthenticationRepository implements Lifecycle {
       if (await this._storedSessionAccepted()) {
         this._stopWatching();
         await this._initializePostLogin();
-        replaceAll('Home');
+        openHome();
         return;
       }
       dropPrefetchedOrders();
@@ -118,7 +118,7 @@ export class AuthenticationRepository implements Lifecycle {
     if (!accepted || this._stepsBegun !== stepsBefore || !loginShown()) return;
     this._stopWatching();
     await this._initializePostLogin();
-    replaceAll('Home');
+    openHome();
   }
 
   private async _asStep<T>(step: () => Promise<T>): Promise<T> {

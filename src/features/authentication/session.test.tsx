@@ -10,7 +10,16 @@ import { renderScreen, stackNames } from '../../test_support/render_screen';
 import { resetSession, storedSession } from '../../test_support/session';
 import { Logger } from '../../utils/logging/logger';
 import { PusherService } from '../pusher/pusher_service';
-import { endSessionAfterDeletion, riderAuthorization, signOut } from './session';
+import { FetchStub } from '../../test_support/fetch_stub';
+import {
+  afterSignedInStart,
+  dropPrefetchedOrders,
+  endSessionAfterDeletion,
+  prefetchRiderOrders,
+  riderAuthorization,
+  signedInStartEnded,
+  signOut,
+} from './session';
 
 const rider = { id: 15, first_name: 'Анна', email: 'anna@example.by' };
 const signedIn = { isLoggedIn: true, userId: '15', userToken: 'tok-15', user: rider };
@@ -59,6 +68,33 @@ describe('riderAuthorization', () => {
   test('without a stored token the header is still sent, empty', async () => {
     await resetSession();
     expect(riderAuthorization()).toEqual({ Authorization: 'Bearer ' });
+  });
+});
+
+describe('work held during a start with a stored session', () => {
+  test.each([
+    ['the first cards are drawn', signedInStartEnded],
+    ['the session is not accepted', dropPrefetchedOrders],
+  ])('waits until %s', async (_end, end) => {
+    new FetchStub().install().reply({ body: { data: [] } });
+    await resetSession(signedIn);
+    prefetchRiderOrders();
+    const work = jest.fn();
+    afterSignedInStart(work);
+    expect(work).not.toHaveBeenCalled();
+    end();
+    expect(work).toHaveBeenCalledTimes(1);
+    dropPrefetchedOrders();
+    afterSignedInStart(work);
+    expect(work).toHaveBeenCalledTimes(2);
+  });
+
+  test('without a stored session it runs at once', async () => {
+    await resetSession();
+    prefetchRiderOrders();
+    const work = jest.fn();
+    afterSignedInStart(work);
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -21,16 +21,21 @@ export function riderAuthorization(): Headers {
 
 // The orders of a start with a stored session, asked for before the token check has answered.
 let earlyOrders: { token: string; answer: Promise<JsonObject> } | undefined;
+// Work that would only compete with a start with a stored session, held until that start ends:
+// the first cards are drawn, or the session was not accepted.
+let heldUntilStarted: (() => void)[] | undefined;
 
 /**
  * At a start with a stored session, asks for the rider's orders at once, with the stored token,
  * so that the home screen has them when the token check lets it open. The request is the one
- * the home screen would send; nothing is asked without a session.
+ * the home screen would send; nothing is asked without a session. Until that start ends, work
+ * given to `afterSignedInStart` waits.
  */
 export function prefetchRiderOrders(): void {
   const token = AuthManager.storedToken();
   if (token === null) return;
   Logger.addSecret(token);
+  heldUntilStarted ??= [];
   const answer = THttpHelper.get({ ...bearerHeader(token), Accept: 'application/json' });
   // Its failure is met by whoever takes it.
   answer.catch(() => undefined);
@@ -47,6 +52,33 @@ export function takePrefetchedOrders(): Promise<JsonObject> | null {
 /** A token check that did not let the home screen open: its early answer is never shown. */
 export function dropPrefetchedOrders(): void {
   earlyOrders = undefined;
+  signedInStartEnded();
+}
+
+let beforeHome: (() => void) | undefined;
+
+/** Set by the home screen's code once it has run: begins the load of the screen about to open. */
+export function setBeforeHome(prepare: () => void): void {
+  beforeHome = prepare;
+}
+
+/** The home screen replaces the whole stack, its orders asked for just before it is built. */
+export function openHome(): void {
+  beforeHome?.();
+  replaceAll('Home');
+}
+
+/** Runs `work` at once, or once a start with a stored session that is under way has ended. */
+export function afterSignedInStart(work: () => void): void {
+  if (heldUntilStarted === undefined) work();
+  else heldUntilStarted.push(work);
+}
+
+/** The first cards of a start with a stored session are drawn: the work held for it runs. */
+export function signedInStartEnded(): void {
+  const held = heldUntilStarted ?? [];
+  heldUntilStarted = undefined;
+  held.forEach((work) => work());
 }
 
 function clearSession(alsoCachedUser: boolean): void {

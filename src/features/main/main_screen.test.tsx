@@ -17,10 +17,12 @@ import { deferredReply, FetchStub, Reply } from '../../test_support/fetch_stub';
 import { renderScreen, ScreenMap, stackNames } from '../../test_support/render_screen';
 import { JsonObject } from '../../utils/json';
 import { Logger } from '../../utils/logging/logger';
+import { openHome } from '../authentication/session';
 import { PusherService } from '../pusher/pusher_service';
 import { HomeController } from './controllers/home_controller';
 import { HomePage } from './main_screen';
 import { advance } from '../../test_support/timers';
+import { settle } from '../../test_support/async';
 
 const reloadHome = () => void Registry.find(HomeController).loadOrders();
 
@@ -133,6 +135,27 @@ describe('the body', () => {
     await waitFor(() => expect(stub.requests).toHaveLength(2));
     await reply.answer(ordersReply({ id: 2 }));
     expect(await screen.findByText('# 2')).toBeTruthy();
+  });
+
+  test('opened once its orders are in, it is first drawn with them and asks for them once', async () => {
+    const controller = Registry.find(HomeController);
+    const firstDrawn: { isLoading: boolean; ids: number[] }[] = [];
+    function HomeAsFirstDrawn() {
+      if (firstDrawn.length === 0) {
+        firstDrawn.push({
+          isLoading: controller.isLoading,
+          ids: controller.orders.map((o) => o.id),
+        });
+      }
+      return <HomePage />;
+    }
+    stub.reply(ordersReply({ id: 3 }));
+    // Asked for before the navigator is there, which takes the step once mounted.
+    openHome();
+    await settle();
+    await renderScreen({ Home: HomeAsFirstDrawn, Login: LoginStandIn }, 'Login');
+    expect(await screen.findByText('# 3')).toBeTruthy();
+    expect([firstDrawn, ordersRequests().length]).toEqual([[{ isLoading: false, ids: [3] }], 1]);
   });
 
   test('pulling the list down reloads it behind the progress indicator', async () => {

@@ -11,12 +11,17 @@ import { useColumnGap } from '../../components/screen_column';
 import { Registry } from '../../core/registry';
 import { useWhileShown } from '../../core/screen_focus';
 import { whenIdle } from '../../core/when_idle';
+import { setBeforeHome, signedInStartEnded } from '../authentication/session';
 import { HomeController } from './controllers/home_controller';
 import { RideAgain } from './controllers/ride_again';
 import { NewOrderSheet, prepareLaterCode } from './later_code';
 import { ConnectionLine } from './widgets/connection_line';
 import { HomeAppBar, HomeMenu } from './widgets/home_app_bar';
 import { OrdersBody } from './widgets/orders_body';
+
+setBeforeHome(() => {
+  if (Registry.isRegistered(HomeController)) Registry.find(HomeController).loadAheadOfScreen();
+});
 
 export function HomePage() {
   const [controller] = useState(() => Registry.find(HomeController));
@@ -43,15 +48,19 @@ export function HomePage() {
   useLayoutEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
-    void controller.loadOrders();
+    void controller.loadOrdersForScreen();
   }, [controller]);
   useWhileShown(useCallback(() => controller.pollWhileDisconnected(), [controller]));
-  // Once the first list is drawn, the code of what this screen opens runs, when nothing presses.
+  // Once the first list is drawn, the code of what this screen opens runs, when nothing presses;
+  // so does what a start with a stored session held back.
   useEffect(
     () =>
       when(
         () => !controller.isLoading,
-        () => whenIdle(prepareLaterCode),
+        () => {
+          signedInStartEnded();
+          whenIdle(prepareLaterCode);
+        },
       ),
     [controller],
   );

@@ -129,6 +129,19 @@ describe('loadOrders', () => {
   });
 });
 
+describe('the load of a home screen', () => {
+  test('takes the one begun ahead of it, once; the next screen loads anew', async () => {
+    const controller = new HomeController();
+    stub.reply(ordersReply(1), ordersReply(2));
+    controller.loadAheadOfScreen();
+    expect(controller.isLoading).toBe(true);
+    await controller.loadOrdersForScreen();
+    expect([stub.requests.length, ids(controller)]).toEqual([1, [1]]);
+    await controller.loadOrdersForScreen();
+    expect([stub.requests.length, ids(controller)]).toEqual([2, [2]]);
+  });
+});
+
 describe('cancelOrder', () => {
   test('an accepted cancel tells the rider and reloads the list', async () => {
     stub.reply({ body: { status: true } }, ordersReply(5));

@@ -43,16 +43,19 @@ export class HomeController {
   // of another rider until that rider's list is in.
   private _loadingFor: number | null = null;
   private _ordersOf: number | null = null;
+  // The load begun for the home screen about to be shown, which that screen takes as its own.
+  private _aheadOfScreen: Promise<unknown> | undefined;
 
   constructor(
     private readonly _connection: ConnectionStatus = STEADY_CONNECTION,
     private readonly _service: OrderService = new OrderService(),
   ) {
-    makeAutoObservable<this, '_latestLoad' | '_service' | '_connection'>(this, {
+    makeAutoObservable<this, '_latestLoad' | '_service' | '_connection' | '_aheadOfScreen'>(this, {
       orders: observableRef,
       _latestLoad: false,
       _service: false,
       _connection: false,
+      _aheadOfScreen: false,
       pollWhileDisconnected: false,
     });
   }
@@ -76,6 +79,22 @@ export class HomeController {
   /** Never raises. The answer of a load that a newer one has overtaken is dropped. */
   async loadOrders(): Promise<void> {
     await this._load();
+  }
+
+  /**
+   * Begins the load of the home screen about to be shown. An answer that is already there is
+   * then in the list before the screen is first drawn, which draws the cards at once instead of
+   * a spinner first.
+   */
+  loadAheadOfScreen(): void {
+    this._aheadOfScreen = this._load();
+  }
+
+  /** The load of a home screen being built: the one begun ahead of it, or a new one. */
+  async loadOrdersForScreen(): Promise<void> {
+    const ahead = this._aheadOfScreen;
+    this._aheadOfScreen = undefined;
+    await (ahead ?? this._load());
   }
 
   /**
