@@ -1,5 +1,6 @@
 import { COLORS } from './colors';
 import { RING_GAP, RING_WIDTH } from './focus_ring_inside';
+import { installStyle } from './page_style';
 
 const STYLE_ID = 'focus-ring';
 
@@ -33,9 +34,5 @@ const RULES = `
 
 /** Makes the keyboard focus on buttons and links plain to see; once per page. */
 export function installFocusRing(): void {
-  if (document.getElementById(STYLE_ID) !== null) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = RULES;
-  document.head.appendChild(style);
+  installStyle(STYLE_ID, RULES);
 }

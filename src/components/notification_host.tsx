@@ -48,17 +48,20 @@ export function NotificationHost({ queue = notificationQueue }: NotificationHost
   );
 }
 
+/**
+ * Where the cards' layer lies: along the bottom edge, over everything, letting every touch
+ * outside the card through. Only as tall as the card, so that it lies over nothing else.
+ */
+export const BOTTOM_LAYER = {
+  position: 'absolute',
+  right: 0,
+  bottom: 0,
+  left: 0,
+  pointerEvents: 'box-none',
+  zIndex: 1000,
+} as const;
+
 const styles = StyleSheet.create({
-  // Lets every touch outside the card through, and clips the card while it is below the edge.
-  // Only as tall as the card, so that it lies over nothing else of the screen.
-  layer: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    left: 0,
-    overflow: 'hidden',
-    pointerEvents: 'box-none',
-    zIndex: 1000,
-    elevation: 1000,
-  },
+  // Clips the card while it is below the edge.
+  layer: { ...BOTTOM_LAYER, overflow: 'hidden', elevation: 1000 },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NotificationHost } from './notification_host';
+import { BOTTOM_LAYER, NotificationHost } from './notification_host';
 import { windowMetrics } from './window_metrics';
 
 /**
@@ -19,13 +19,6 @@ export function NotificationLayer() {
 }
 
 const styles = StyleSheet.create({
-  // No taller than the card, at the bottom of the root, so that it lies over nothing else.
-  layer: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    left: 0,
-    pointerEvents: 'box-none',
-    zIndex: 1000,
-  },
+  // At the bottom of the root, no taller than the card.
+  layer: BOTTOM_LAYER,
 });

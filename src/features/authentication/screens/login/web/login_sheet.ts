@@ -6,6 +6,7 @@ import {
   OUTLINED_BUTTON_LOOK,
   TEXT_BUTTON_LOOK,
 } from '../../../../../components/form_look';
+import { installStyle } from '../../../../../components/page_style';
 import { ICON_FONT_FAMILY } from '../../../../../components/icon_font_state';
 import { LOGIN_FORM_LOOK } from '../login_look';
 import { css, PlainStyle } from './style_css';
@@ -118,9 +119,5 @@ const RULES = [
 
 /** Puts the screen's one style sheet into the page, once. */
 export function installLoginSheet(): void {
-  if (document.getElementById(STYLE_ID) !== null) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = RULES;
-  document.head.appendChild(style);
+  installStyle(STYLE_ID, RULES);
 }
