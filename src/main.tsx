@@ -7,6 +7,7 @@ import { AppProviders } from './components/app_providers';
 import { Fill } from './components/fill';
 import { loadIconFontOnce } from './components/icon_font_state';
 import { appStore, openAppStore, TOKEN_KEY } from './core/kv_store';
+import { loadUntilDone } from './core/load_until_done';
 import { isNavigatorNeeded, startOnLoginAlone, subscribeNavigatorNeeded } from './core/navigation';
 import { preloadPusherLibrary } from './core/pusher_library';
 import { registerServiceWorker } from './core/service_worker';
@@ -18,20 +19,6 @@ import { homeController, InitialBindings } from './initial_bindings';
 import { failureText } from './utils/failure';
 import { Logger } from './utils/logging/logger';
 
-const RETRY_MS = 2000;
-
-/** Tries again until the code arrives: a weak signal delays a screen but never breaks it. */
-async function loadUntilDone<T>(load: () => Promise<T>): Promise<T> {
-  for (;;) {
-    try {
-      return await load();
-    } catch (failure) {
-      Logger.error(`A screen could not be loaded, trying again: ${failureText(failure)}`);
-      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
-    }
-  }
-}
-
 /**
  * A screen whose code is loaded on its first use or ahead of it (`preload`), on the web in a
  * file of its own: the first file holds only what the login screen needs. A screen whose code
@@ -42,7 +29,8 @@ function lazyScreen(
 ): ComponentType & { preload: () => Promise<ComponentType> } {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
-  const preload = () => (loading ??= loadUntilDone(load).then((component) => (loaded = component)));
+  const preload = () =>
+    (loading ??= loadUntilDone(load, 'A screen').then((component) => (loaded = component)));
   const Lazy = lazy(() => preload().then((component) => ({ default: component })));
   function LazyScreen() {
     // Chosen once per mount, so that the code arriving later never remounts the screen.
@@ -92,7 +80,9 @@ let navigatorLoading: Promise<typeof AppNavigator> | undefined;
  * step first needs it.
  */
 function loadNavigator(): Promise<typeof AppNavigator> {
-  navigatorLoading ??= loadUntilDone(() => import('./beyond_login')).then((m) => m.AppNavigator);
+  navigatorLoading ??= loadUntilDone(() => import('./beyond_login'), 'A screen').then(
+    (m) => m.AppNavigator,
+  );
   return navigatorLoading;
 }
 

@@ -7,34 +7,21 @@ import {
   useState,
 } from 'react';
 
+import { loadUntilDone } from '../core/load_until_done';
 import { notificationQueue } from '../core/notification_queue';
 import { whenIdle } from '../core/when_idle';
-import { failureText } from '../utils/failure';
-import { Logger } from '../utils/logging/logger';
 import { Fill } from './fill';
 import { installFocusRing } from './focus_ring';
-
-const RETRY_MS = 2000;
 
 let layer: ComponentType | undefined;
 let layerLoading: Promise<ComponentType> | undefined;
 
 /** The notification host's code, fetched once; a weak signal delays it but never loses it. */
 function loadNotificationLayer(): Promise<ComponentType> {
-  layerLoading ??= (async () => {
-    for (;;) {
-      try {
-        const loaded = (await import('./notification_layer')).NotificationLayer;
-        layer = loaded;
-        return loaded;
-      } catch (failure) {
-        Logger.error(
-          `The notifications could not be loaded, trying again: ${failureText(failure)}`,
-        );
-        await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
-      }
-    }
-  })();
+  layerLoading ??= loadUntilDone(
+    () => import('./notification_layer').then((m) => m.NotificationLayer),
+    'The notifications',
+  ).then((loaded) => (layer = loaded));
   return layerLoading;
 }
 
