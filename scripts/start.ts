@@ -6,6 +6,7 @@ import os from 'node:os';
 import { banner } from '../backend/src/banner';
 import { startBackend } from '../backend/src/server';
 import { firstLanAddress, optionsFromEnv, type BackendOptions } from '../backend/src/settings';
+import { appSettingsFor } from './export_web';
 
 const EXPO_PORT = process.env.EXPO_PORT ?? '8081';
 
@@ -51,10 +52,12 @@ async function main(): Promise<void> {
       // Offline unless told otherwise: Expo's servers are not needed, but installing Expo Go in
       // a simulator needs them (EXPO_OFFLINE=0).
       EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
-      EXPO_PUBLIC_API_BASE_URL: lan?.apiUrl ?? backend.apiUrl,
-      EXPO_PUBLIC_PUSHER_KEY: backend.pusherKey,
-      EXPO_PUBLIC_PUSHER_HOST: lan?.host ?? '127.0.0.1',
-      EXPO_PUBLIC_PUSHER_PORT: String(backend.relayPort),
+      ...appSettingsFor({
+        apiUrl: lan?.apiUrl ?? backend.apiUrl,
+        pusherKey: backend.pusherKey,
+        relayHost: lan?.host ?? '127.0.0.1',
+        relayPort: backend.relayPort,
+      }),
       // The address Expo puts in its QR code: the one the backend listens on, not Expo's own pick.
       ...(lan === undefined ? {} : { REACT_NATIVE_PACKAGER_HOSTNAME: lan.host }),
     },
