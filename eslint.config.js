@@ -9,7 +9,13 @@ const LEAF_HELPERS = [
   './utils/failure.ts',
   './utils/logging/logger.ts',
 ];
-const TOP = ['./src/main.tsx', './src/initial_bindings.ts', './src/beyond_login.ts'];
+const TOP = [
+  './src/main.tsx',
+  './src/start_up.ts',
+  './src/lazy_screens.tsx',
+  './src/initial_bindings.ts',
+  './src/beyond_login.ts',
+];
 const FEATURES = './src/features';
 
 const layerZones = [

@@ -1,4 +1,5 @@
 import { ControllerRegistry } from './core/registry';
+import { openHome } from './features/authentication/session';
 import { HomeController } from './features/main/controllers/home_controller';
 import { OrdersReload, PusherService } from './features/pusher/pusher_service';
 import { homeController, InitialBindings } from './initial_bindings';
@@ -13,6 +14,13 @@ test('the home controller is made once, on first use, and found in the registry 
   expect(first).toBeInstanceOf(HomeController);
   expect(await homeController(controllers)).toBe(first);
   expect(controllers.find(HomeController)).toBe(first);
+});
+
+test('once made, the home controller begins its load as the home screen is about to open', async () => {
+  const home = await homeController(registry());
+  const ahead = jest.spyOn(home, 'loadAheadOfScreen').mockImplementation(() => {});
+  openHome();
+  expect(ahead).toHaveBeenCalledTimes(1);
 });
 
 test.each<[OrdersReload, 'loadOrders' | 'loadOrdersOnAssignment']>([

@@ -1,5 +1,6 @@
 import { ControllerRegistry, Registry } from './core/registry';
 import { AuthenticationRepository } from './features/authentication/authentication_repository';
+import { setBeforeHome } from './features/authentication/session';
 import { LoginController } from './features/authentication/screens/login/controllers/login_controller';
 import type { ConnectionStatus, HomeController } from './features/main/controllers/home_controller';
 import { PusherService } from './features/pusher/pusher_service';
@@ -16,7 +17,10 @@ export async function homeController(
 ): Promise<HomeController> {
   const { HomeController } = await import('./beyond_login');
   if (!registry.isRegistered(HomeController)) {
-    registry.put(HomeController, new HomeController(realtimeConnection(registry)));
+    const home = new HomeController(realtimeConnection(registry));
+    registry.put(HomeController, home);
+    // From now on the home screen's load begins as the screen is about to open.
+    setBeforeHome(() => home.loadAheadOfScreen());
   }
   return registry.find(HomeController);
 }

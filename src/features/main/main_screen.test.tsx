@@ -17,7 +17,7 @@ import { deferredReply, FetchStub, Reply } from '../../test_support/fetch_stub';
 import { renderScreen, ScreenMap, stackNames } from '../../test_support/render_screen';
 import { JsonObject } from '../../utils/json';
 import { Logger } from '../../utils/logging/logger';
-import { openHome } from '../authentication/session';
+import { openHome, setBeforeHome } from '../authentication/session';
 import { PusherService } from '../pusher/pusher_service';
 import { HomeController } from './controllers/home_controller';
 import { HomePage } from './main_screen';
@@ -150,6 +150,7 @@ describe('the body', () => {
       return <HomePage />;
     }
     stub.reply(ordersReply({ id: 3 }));
+    setBeforeHome(() => controller.loadAheadOfScreen());
     // Asked for before the navigator is there, which takes the step once mounted.
     openHome();
     await settle();

@@ -11,17 +11,13 @@ import { useColumnGap } from '../../components/screen_column';
 import { Registry } from '../../core/registry';
 import { useWhileShown } from '../../core/screen_focus';
 import { whenIdle } from '../../core/when_idle';
-import { setBeforeHome, signedInStartEnded } from '../authentication/session';
+import { signedInStartEnded } from '../authentication/session';
 import { HomeController } from './controllers/home_controller';
 import { RideAgain } from './controllers/ride_again';
 import { NewOrderSheet, prepareLaterCode } from './later_code';
 import { ConnectionLine } from './widgets/connection_line';
 import { HomeAppBar, HomeMenu } from './widgets/home_app_bar';
 import { OrdersBody } from './widgets/orders_body';
-
-setBeforeHome(() => {
-  if (Registry.isRegistered(HomeController)) Registry.find(HomeController).loadAheadOfScreen();
-});
 
 export function HomePage() {
   const [controller] = useState(() => Registry.find(HomeController));
