@@ -5,7 +5,9 @@ import os from 'node:os';
 
 import { banner } from '../backend/src/banner';
 import { startBackend } from '../backend/src/server';
-import { firstLanAddress, optionsFromEnv, type BackendOptions } from '../backend/src/settings';
+import { optionsFromEnv } from '../backend/src/environment';
+import { firstLanAddress } from '../backend/src/security/addresses';
+import type { BackendOptions } from '../backend/src/settings';
 import { appSettingsFor } from './export_web';
 
 const EXPO_PORT = process.env.EXPO_PORT ?? '8081';

@@ -1,6 +1,8 @@
 // Build settings. Expo inlines EXPO_PUBLIC_* only where they are spelled out literally,
 // so each variable is read here by name and nowhere else.
 
+import { LOCAL_RELAY_KEY } from '../shared/local_relay_key';
+
 export interface AppConfig {
   baseUrl: string;
   pusherKey: string;
@@ -21,7 +23,7 @@ type ConfigVariable =
   | 'EXPO_PUBLIC_PUSHER_PORT'
   | 'EXPO_PUBLIC_PUSHER_TLS';
 
-export const LOCAL_PUSHER_KEY = '3a1f9c07e5b24d68c0ad';
+export const LOCAL_PUSHER_KEY = LOCAL_RELAY_KEY;
 const LOCAL_BASE_URL = 'http://127.0.0.1:3000';
 const LOCAL_PUSHER_HOST = '127.0.0.1';
 const LOCAL_PUSHER_PORT = 6001;

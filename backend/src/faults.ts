@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { JsonObject } from './http/body';
 import { unprocessable } from './http/errors';
+import type { JsonObject } from './json';
 
 export type FaultReply = 'malformed' | 'non-object' | 'html' | 'empty';
 

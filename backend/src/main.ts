@@ -1,6 +1,6 @@
 import { banner } from './banner';
+import { optionsFromEnv } from './environment';
 import { startBackend } from './server';
-import { optionsFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const backend = await startBackend(optionsFromEnv(process.env));

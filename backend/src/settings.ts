@@ -1,4 +1,11 @@
 import path from 'node:path';
+import { LOCAL_RELAY_KEY } from '../../shared/local_relay_key';
+import {
+  isLoopbackAddress,
+  isLoopbackIPv4,
+  isPrivateIPv4,
+  type TrustedPeer,
+} from './security/addresses';
 
 export type LogLine = (line: string) => void;
 
@@ -26,9 +33,6 @@ export interface RateLimits {
   suggestionsPerClient: number;
   suggestionsWindowMs: number;
 }
-
-/** Whether a connection's remote address may use what has no authentication of its own. */
-export type TrustedPeer = (remoteAddress: string | undefined) => boolean;
 
 /** How much of the relay one client may hold at once, so that no client can exhaust its memory. */
 export interface RelayLimits {
@@ -106,7 +110,7 @@ const DEFAULTS = {
   port: 3000,
   relayPort: 6001,
   pusherAppId: '1',
-  pusherKey: '3a1f9c07e5b24d68c0ad',
+  pusherKey: LOCAL_RELAY_KEY,
   pusherSecret: 'local-relay-secret',
   tokenLifetimeMs: 30 * 24 * 60 * 60 * 1000,
   mailRetentionMs: 24 * 60 * 60 * 1000,
@@ -191,59 +195,6 @@ function checkRateLimits(given: Partial<RateLimits>): RateLimits {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 
-/** The four numbers of a dotted-quad IPv4 address, or undefined for anything else. */
-function ipv4Octets(address: string): number[] | undefined {
-  const parts = address.split('.');
-  if (parts.length !== 4 || !parts.every((part) => /^(0|[1-9]\d{0,2})$/.test(part))) {
-    return undefined;
-  }
-  const octets = parts.map(Number);
-  return octets.every((octet) => octet <= 255) ? octets : undefined;
-}
-
-/** 10.0.0.0/8, 172.16.0.0/12 and 192.168.0.0/16: addresses no public network routes. */
-export function isPrivateIPv4(address: string): boolean {
-  const octets = ipv4Octets(address);
-  if (octets === undefined) return false;
-  const [first, second] = octets;
-  return (
-    first === 10 ||
-    (first === 172 && second >= 16 && second <= 31) ||
-    (first === 192 && second === 168)
-  );
-}
-
-function isLoopbackIPv4(address: string): boolean {
-  return ipv4Octets(address)?.[0] === 127;
-}
-
-/** 127.0.0.0/8 and ::1, also as an IPv4 address mapped into IPv6 (::ffff:127.0.0.1). */
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  if (address === '::1') return true;
-  const mapped = /^::ffff:(.+)$/i.exec(address);
-  return isLoopbackIPv4(mapped === null ? address : mapped[1]);
-}
-
-/** What the peer checks read of a connection; a net.Socket has both. */
-export interface PeerSocket {
-  remoteAddress?: string;
-  localAddress?: string;
-}
-
-/**
- * Whether a connection may use what has no authentication (the dispatcher, the outbox, the test
- * switches, the relay's events API): it came in on the loopback address, from a trusted peer.
- * Nothing that came in on the LAN address qualifies, whichever peer it names.
- */
-export function isOperatorConnection(
-  settings: Pick<BackendSettings, 'lanHost' | 'trustedPeer'>,
-  socket: PeerSocket,
-): boolean {
-  if (settings.lanHost !== undefined && socket.localAddress === settings.lanHost) return false;
-  return settings.trustedPeer(socket.remoteAddress);
-}
-
 function checkLanHost(lanHost: string | undefined, host: string): string | undefined {
   if (lanHost === undefined) return undefined;
   // A 127.x address stands in for a network on a machine without one; it reaches no other device.
@@ -254,19 +205,6 @@ function checkLanHost(lanHost: string | undefined, host: string): string | undef
   }
   if (lanHost === host) throw new Error(`lanHost must differ from host (${host})`);
   return lanHost;
-}
-
-/** The first private-range IPv4 address among the machine's interfaces (os.networkInterfaces()). */
-export function firstLanAddress(
-  interfaces: NodeJS.Dict<{ address: string; family: string; internal: boolean }[]>,
-): { name: string; address: string } | undefined {
-  for (const [name, addresses] of Object.entries(interfaces)) {
-    const found = (addresses ?? []).find(
-      (entry) => entry.family === 'IPv4' && !entry.internal && isPrivateIPv4(entry.address),
-    );
-    if (found !== undefined) return { name, address: found.address };
-  }
-  return undefined;
 }
 
 function checkPort(name: string, value: number): number {
@@ -333,31 +271,5 @@ export function resolveSettings(options: BackendOptions = {}): BackendSettings {
     ),
     rateLimits: checkRateLimits(options.rateLimits ?? {}),
     now: options.now ?? Date.now,
-  };
-}
-
-function portFromEnv(name: string, text: string | undefined): number | undefined {
-  if (text === undefined || text === '') return undefined;
-  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a port number, got "${text}"`);
-  return Number(text);
-}
-
-/** Reads the BACKEND_* and PUSHER_* variables; unset ones keep their defaults. */
-export function optionsFromEnv(env: NodeJS.ProcessEnv): BackendOptions {
-  const text = (name: string): string | undefined => {
-    const value = env[name];
-    return value === undefined || value === '' ? undefined : value;
-  };
-  const dbPath = text('BACKEND_DB');
-  return {
-    host: text('BACKEND_HOST'),
-    lanHost: text('BACKEND_LAN_HOST'),
-    port: portFromEnv('BACKEND_PORT', env.BACKEND_PORT),
-    relayPort: portFromEnv('RELAY_PORT', env.RELAY_PORT),
-    dbPath: dbPath === undefined || dbPath === ':memory:' ? dbPath : path.resolve(dbPath),
-    testMode: env.BACKEND_TEST_MODE === '1',
-    pusherAppId: text('PUSHER_APP_ID'),
-    pusherKey: text('PUSHER_KEY'),
-    pusherSecret: text('PUSHER_SECRET'),
   };
 }

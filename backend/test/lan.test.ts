@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Pusher from 'pusher';
 import { banner } from '../src/banner';
-import { startBackend, type RunningBackend } from '../src/server';
+import { optionsFromEnv } from '../src/environment';
 import {
   firstLanAddress,
   isLoopbackAddress,
   isOperatorConnection,
-  optionsFromEnv,
-  resolveSettings,
-} from '../src/settings';
+} from '../src/security/addresses';
+import { startBackend, type RunningBackend } from '../src/server';
+import { resolveSettings } from '../src/settings';
 import {
   asArray,
   asObject,

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { isJsonObject } from '../json';
 import {
   indexWords,
   loosenings,
@@ -38,15 +39,11 @@ const KINDS: ReadonlySet<string> = new Set(['house', 'street', 'poi', 'locality'
 /** Without a house number in the query, whole places come before single houses. */
 const KIND_WEIGHT: Record<PlaceKind, number> = { locality: 4, poi: 3, street: 2, house: 1 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readPlace(value: unknown, index: number): Place {
   const fail = (what: string): never => {
     throw new Error(`gazetteer entry ${index}: ${what}`);
   };
-  if (!isRecord(value)) return fail('not an object');
+  if (!isJsonObject(value)) return fail('not an object');
   const { kind, title, subtitle, lat, lon, aliases } = value;
   if (typeof kind !== 'string' || !KINDS.has(kind)) return fail('bad kind');
   if (typeof title !== 'string' || title === '') return fail('bad title');

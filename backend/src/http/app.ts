@@ -11,8 +11,8 @@ import { registerOutboxRoutes } from '../routes/outbox_routes';
 import { registerProfileRoutes } from '../routes/profile_routes';
 import { registerSuggestRoutes } from '../routes/suggest_routes';
 import { registerTestRoutes } from '../routes/test_routes';
+import { isOperatorConnection } from '../security/addresses';
 import { LocalNames } from '../security/local_names';
-import { isOperatorConnection } from '../settings';
 import { ApiError } from './errors';
 import type { Services } from './services';
 

@@ -1,10 +1,5 @@
+import { isJsonObject, type JsonObject } from '../json';
 import { badRequest, unprocessable } from './errors';
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 

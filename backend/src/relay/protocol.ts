@@ -1,10 +1,15 @@
 /** Pieces of the Channels protocol (version 7) that the relay speaks. */
 
+import { isJsonObject } from '../json';
+
 export const SUPPORTED_PROTOCOLS = { lowest: 5, highest: 7 } as const;
 export const ACTIVITY_TIMEOUT_SECONDS = 120;
 export const MAX_EVENT_DATA_BYTES = 10 * 1024;
 export const MAX_EVENT_NAME_LENGTH = 200;
 export const MAX_CHANNEL_NAME_LENGTH = 164;
+const MAX_CHANNELS_PER_EVENT = 100;
+const MAX_BATCH_SIZE = 10;
+const SOCKET_ID_PATTERN = /^\d+\.\d+$/;
 
 /**
  * Close codes. From 4000 to 4099 the client must not reconnect with the same settings; from 4100
@@ -43,10 +48,6 @@ export interface ClientMessage {
   channel?: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A frame from a client, or the reason it is not one. */
 export function decodeClientMessage(raw: string): ClientMessage | string {
   let parsed: unknown;
@@ -55,7 +56,7 @@ export function decodeClientMessage(raw: string): ClientMessage | string {
   } catch {
     return 'Message is not valid JSON';
   }
-  if (!isRecord(parsed)) return 'Message must be a JSON object';
+  if (!isJsonObject(parsed)) return 'Message must be a JSON object';
   if (typeof parsed.event !== 'string' || parsed.event === '') {
     return 'Message must have an "event" text';
   }
@@ -67,11 +68,11 @@ export function decodeClientMessage(raw: string): ClientMessage | string {
 
 /** Clients send `data` as an object; some libraries send it as a JSON text. */
 export function dataObject(data: unknown): Record<string, unknown> | undefined {
-  if (isRecord(data)) return data;
+  if (isJsonObject(data)) return data;
   if (typeof data !== 'string') return undefined;
   try {
     const parsed: unknown = JSON.parse(data);
-    return isRecord(parsed) ? parsed : undefined;
+    return isJsonObject(parsed) ? parsed : undefined;
   } catch {
     return undefined;
   }
@@ -84,4 +85,80 @@ export function encodeServerMessage(event: string, data: unknown, channel?: stri
 /** In-band errors carry no code; coded errors come with closing the connection. */
 export function errorMessage(message: string, code: number | null = null): string {
   return encodeServerMessage('pusher:error', { code, message });
+}
+
+/** One event to publish, as the HTTP events API names it. */
+export interface PublishRequest {
+  name: string;
+  data: string;
+  channels: string[];
+  /** The publisher's own connection, which does not get the event back. */
+  excludeSocketId?: string;
+}
+
+/** One event of the HTTP API, or the reason it is refused. */
+function readEvent(value: unknown): PublishRequest | string {
+  if (!isJsonObject(value)) return 'Each event must be a JSON object';
+  const { name, data, channels, channel, socket_id: socketId } = value;
+  if (typeof name !== 'string' || name === '' || name.length > MAX_EVENT_NAME_LENGTH) {
+    return `"name" must be a text of 1 to ${MAX_EVENT_NAME_LENGTH} characters`;
+  }
+  if (typeof data !== 'string') return '"data" must be a text';
+  if (Buffer.byteLength(data) > MAX_EVENT_DATA_BYTES) {
+    return `"data" must be at most ${MAX_EVENT_DATA_BYTES} bytes`;
+  }
+  let names: unknown[];
+  if (channels !== undefined && channel !== undefined)
+    return 'Give "channels" or "channel", not both';
+  if (Array.isArray(channels)) names = channels;
+  else if (channel !== undefined) names = [channel];
+  else return '"channels" must be a list of channel names';
+  if (names.length === 0 || names.length > MAX_CHANNELS_PER_EVENT) {
+    return `An event goes to 1 to ${MAX_CHANNELS_PER_EVENT} channels`;
+  }
+  if (
+    !names.every((item): item is string => typeof item === 'string' && isValidChannelName(item))
+  ) {
+    return `Channel names are texts of up to ${MAX_CHANNEL_NAME_LENGTH} letters, digits and _-=@,.;`;
+  }
+  if (
+    socketId !== undefined &&
+    (typeof socketId !== 'string' || !SOCKET_ID_PATTERN.test(socketId))
+  ) {
+    return '"socket_id" must look like 123.456';
+  }
+  return { name, data, channels: names, excludeSocketId: socketId };
+}
+
+export type EventsEndpoint = 'events' | 'batch_events';
+
+/** The app id and the endpoint a path of the HTTP events API names, if it names one. */
+export function readEventsPath(
+  pathname: string,
+): { appId: string; endpoint: EventsEndpoint } | undefined {
+  const match = /^\/apps\/([^/]+)\/(events|batch_events)$/.exec(pathname);
+  if (match === null) return undefined;
+  return { appId: match[1], endpoint: match[2] as EventsEndpoint };
+}
+
+/** The body of a POST to /apps/{id}/events or /apps/{id}/batch_events, or the reason it is refused. */
+export function readEvents(endpoint: EventsEndpoint, body: Buffer): PublishRequest[] | string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString('utf8'));
+  } catch {
+    return 'Body is not valid JSON';
+  }
+  const items =
+    endpoint === 'batch_events' ? (isJsonObject(parsed) ? parsed.batch : undefined) : [parsed];
+  if (!Array.isArray(items) || items.length === 0 || items.length > MAX_BATCH_SIZE) {
+    return `"batch" must be a list of 1 to ${MAX_BATCH_SIZE} events`;
+  }
+  const events: PublishRequest[] = [];
+  for (const item of items) {
+    const event = readEvent(item);
+    if (typeof event === 'string') return event;
+    events.push(event);
+  }
+  return events;
 }

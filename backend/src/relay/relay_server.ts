@@ -3,21 +3,12 @@ import { once } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { isLoopbackAddress, isOperatorConnection, type TrustedPeer } from '../security/addresses';
 import { LocalNames } from '../security/local_names';
-import {
-  DEFAULT_RELAY_LIMITS,
-  isLoopbackAddress,
-  isOperatorConnection,
-  type LogLine,
-  type RelayLimits,
-  type TrustedPeer,
-} from '../settings';
+import { DEFAULT_RELAY_LIMITS, type LogLine, type RelayLimits } from '../settings';
 import {
   ACTIVITY_TIMEOUT_SECONDS,
   CloseCode,
-  MAX_CHANNEL_NAME_LENGTH,
-  MAX_EVENT_DATA_BYTES,
-  MAX_EVENT_NAME_LENGTH,
   SUPPORTED_PROTOCOLS,
   dataObject,
   decodeClientMessage,
@@ -25,6 +16,9 @@ import {
   errorMessage,
   isValidChannelName,
   needsAuthorisation,
+  readEvents,
+  readEventsPath,
+  type PublishRequest,
 } from './protocol';
 import { verifySignedRequest } from './signature';
 
@@ -44,14 +38,6 @@ export interface RelayConfig {
   limits?: RelayLimits;
 }
 
-export interface PublishRequest {
-  name: string;
-  data: string;
-  channels: string[];
-  /** The publisher's own connection, which does not get the event back. */
-  excludeSocketId?: string;
-}
-
 interface Connection {
   socket: WebSocket;
   socketId: string;
@@ -63,9 +49,6 @@ interface Connection {
 
 const MAX_HTTP_BODY_BYTES = 64 * 1024;
 const MAX_CLIENT_FRAME_BYTES = 16 * 1024;
-const MAX_CHANNELS_PER_EVENT = 100;
-const MAX_BATCH_SIZE = 10;
-const SOCKET_ID_PATTERN = /^\d+\.\d+$/;
 const REFUSAL_GRACE_MS = 2000;
 
 class BodyTooLarge extends Error {}
@@ -97,68 +80,10 @@ function sendJson(response: http.ServerResponse, status: number, body: unknown):
   response.end(text);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function rawText(data: RawData): string {
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
   if (Buffer.isBuffer(data)) return data.toString('utf8');
   return Buffer.from(new Uint8Array(data)).toString('utf8');
-}
-
-/** One event of the HTTP API, or the reason it is refused. */
-function readEvent(value: unknown): PublishRequest | string {
-  if (!isRecord(value)) return 'Each event must be a JSON object';
-  const { name, data, channels, channel, socket_id: socketId } = value;
-  if (typeof name !== 'string' || name === '' || name.length > MAX_EVENT_NAME_LENGTH) {
-    return `"name" must be a text of 1 to ${MAX_EVENT_NAME_LENGTH} characters`;
-  }
-  if (typeof data !== 'string') return '"data" must be a text';
-  if (Buffer.byteLength(data) > MAX_EVENT_DATA_BYTES) {
-    return `"data" must be at most ${MAX_EVENT_DATA_BYTES} bytes`;
-  }
-  let names: unknown[];
-  if (channels !== undefined && channel !== undefined)
-    return 'Give "channels" or "channel", not both';
-  if (Array.isArray(channels)) names = channels;
-  else if (channel !== undefined) names = [channel];
-  else return '"channels" must be a list of channel names';
-  if (names.length === 0 || names.length > MAX_CHANNELS_PER_EVENT) {
-    return `An event goes to 1 to ${MAX_CHANNELS_PER_EVENT} channels`;
-  }
-  if (
-    !names.every((item): item is string => typeof item === 'string' && isValidChannelName(item))
-  ) {
-    return `Channel names are texts of up to ${MAX_CHANNEL_NAME_LENGTH} letters, digits and _-=@,.;`;
-  }
-  if (
-    socketId !== undefined &&
-    (typeof socketId !== 'string' || !SOCKET_ID_PATTERN.test(socketId))
-  ) {
-    return '"socket_id" must look like 123.456';
-  }
-  return { name, data, channels: names, excludeSocketId: socketId };
-}
-
-function readEvents(kind: string, body: Buffer): PublishRequest[] | string {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body.toString('utf8'));
-  } catch {
-    return 'Body is not valid JSON';
-  }
-  const items = kind === 'batch_events' ? (isRecord(parsed) ? parsed.batch : undefined) : [parsed];
-  if (!Array.isArray(items) || items.length === 0 || items.length > MAX_BATCH_SIZE) {
-    return `"batch" must be a list of 1 to ${MAX_BATCH_SIZE} events`;
-  }
-  const events: PublishRequest[] = [];
-  for (const item of items) {
-    const event = readEvent(item);
-    if (typeof event === 'string') return event;
-    events.push(event);
-  }
-  return events;
 }
 
 /**
@@ -295,9 +220,11 @@ export class Relay {
       return sendJson(response, 403, { error: 'The events API answers this machine only' });
     }
     const url = new URL(request.url ?? '/', 'http://relay.invalid');
-    const match = /^\/apps\/([^/]+)\/(events|batch_events)$/.exec(url.pathname);
-    if (match === null) return sendJson(response, 404, { error: 'Not found' });
-    if (match[1] !== this.config.appId) return sendJson(response, 404, { error: 'Unknown app id' });
+    const target = readEventsPath(url.pathname);
+    if (target === undefined) return sendJson(response, 404, { error: 'Not found' });
+    if (target.appId !== this.config.appId) {
+      return sendJson(response, 404, { error: 'Unknown app id' });
+    }
     if (request.method !== 'POST') return sendJson(response, 405, { error: 'Use POST' });
     let body: Buffer;
     try {
@@ -313,7 +240,7 @@ export class Relay {
       Math.floor(Date.now() / 1000),
     );
     if (!verdict.ok) return sendJson(response, verdict.status, { error: verdict.message });
-    const events = readEvents(match[2], body);
+    const events = readEvents(target.endpoint, body);
     if (typeof events === 'string') return sendJson(response, 400, { error: events });
     for (const event of events) this.publish(event);
     sendJson(response, 200, {});

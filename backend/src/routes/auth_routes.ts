@@ -1,13 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findSession, type Session } from '../http/auth';
-import {
-  readJsonObject,
-  requiredEmail,
-  requiredPhone,
-  requiredText,
-  type JsonObject,
-} from '../http/body';
+import { readJsonObject, requiredEmail, requiredPhone, requiredText } from '../http/body';
 import type { Services } from '../http/services';
+import type { JsonObject } from '../json';
 import {
   generateEmailCode,
   generatePassword,

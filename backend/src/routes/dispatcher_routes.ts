@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DispatchOutcome, DriverState } from '../dispatch';
-import { isJsonObject, optionalInteger, readJsonObject } from '../http/body';
+import { optionalInteger, readJsonObject } from '../http/body';
 import { ApiError, badRequest, unprocessable } from '../http/errors';
 import { html, PAGE_SECURITY_HEADERS, page, type SafeHtml } from '../http/html';
 import type { Services } from '../http/services';
+import { isJsonObject } from '../json';
 import type { OrderRow } from '../store/orders';
 import { orderJson, userJsonOf } from '../store/records';
 

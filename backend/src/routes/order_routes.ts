@@ -7,10 +7,10 @@ import {
   readJsonObject,
   requiredCoordinate,
   requiredText,
-  type JsonObject,
 } from '../http/body';
 import { unprocessable } from '../http/errors';
 import type { Services } from '../http/services';
+import type { JsonObject } from '../json';
 import { orderJson } from '../store/records';
 
 const ADDRESS_RULES = { maxLength: 300, stored: true };

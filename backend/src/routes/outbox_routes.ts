@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { html, PAGE_SECURITY_HEADERS, page } from '../http/html';
-import { isJsonObject } from '../http/body';
 import type { Services } from '../http/services';
+import { isJsonObject } from '../json';
 import type { MailRow } from '../store/outbox';
 
 function mailJson(mail: MailRow) {

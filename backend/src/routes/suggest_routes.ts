@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { isJsonObject } from '../http/body';
 import { unprocessable } from '../http/errors';
 import type { Place } from '../geo/gazetteer';
 import type { Services } from '../http/services';
+import { isJsonObject } from '../json';
 
 const MAX_QUERY_LENGTH = 200;
 

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { optionalPhone, optionalText, readJsonObject, type JsonObject } from '../http/body';
+import { optionalPhone, optionalText, readJsonObject } from '../http/body';
 import { unprocessable } from '../http/errors';
 import type { Services } from '../http/services';
+import type { JsonObject } from '../json';
 import { readFaultPlan, type FaultBoard } from '../faults';
 import { generatePassword, hashPassword } from '../security/passwords';
 import { userJsonOf } from '../store/records';

@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
+import { isJsonObject } from '../../src/json';
 import { startBackend, type BackendOptions, type RunningBackend } from '../../src/server';
 
 export type Json = Record<string, unknown>;
 
 /** Narrows a parsed JSON value to an object, failing the test otherwise. */
 export function asObject(value: unknown, what = 'value'): Json {
-  assert.ok(
-    typeof value === 'object' && value !== null && !Array.isArray(value),
-    `${what} should be a JSON object, got ${JSON.stringify(value)}`,
-  );
-  return value as Json;
+  assert.ok(isJsonObject(value), `${what} should be a JSON object, got ${JSON.stringify(value)}`);
+  return value;
 }
 
 export function asArray(value: unknown, what = 'value'): unknown[] {
