@@ -33,13 +33,24 @@ const layerZones = [
   },
   {
     target: ['./src/core', './src/config.ts'],
-    from: ['./src/models', './src/components', FEATURES, ...TOP],
+    from: ['./src/models', './src/api', './src/components', FEATURES, ...TOP],
     message: 'The platform layers import only the leaf helpers.',
   },
   {
     target: ['./src/utils', './src/models'],
     from: ['./src/components', FEATURES, ...TOP],
     message: 'Helpers and records import no UI and no feature.',
+  },
+  // The API sits over the request helper and the records; the session helpers call it.
+  {
+    target: ['./src/utils/http', './src/models'],
+    from: './src/api',
+    message: 'The request helper and the records import no endpoint.',
+  },
+  {
+    target: './src/api',
+    from: ['./src/utils/helpers', './src/utils/repositories', './src/components', FEATURES, ...TOP],
+    message: 'The API imports only the request helper, the records and the layers below them.',
   },
   {
     target: './src/components',

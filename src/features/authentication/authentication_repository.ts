@@ -1,10 +1,10 @@
+import { login } from '../../api/auth_api';
 import { appStore, TOKEN_KEY } from '../../core/kv_store';
 import { replaceAll, stackNames } from '../../core/navigation';
 import { watchNetworkReturn } from '../../core/network_return';
 import { Lifecycle, Registry } from '../../core/registry';
 import { failureText, TextFailure } from '../../utils/failure';
 import { AuthManager } from '../../utils/helpers/auth_manager';
-import { THttpHelper } from '../../utils/http/http_client';
 import { Logger } from '../../utils/logging/logger';
 import { leaveRiderChannel, PusherService } from '../pusher/pusher_service';
 import { AuthResponse } from './models/auth_response';
@@ -67,11 +67,7 @@ export class AuthenticationRepository implements Lifecycle {
   ): Promise<AuthResponse | ErrorResponse> {
     return this._asStep(async () => {
       try {
-        const answer = await THttpHelper.post(
-          'api/auth/login',
-          { email, password, user_type: 'user' },
-          { 'Content-Type': 'application/json' },
-        );
+        const answer = await login(email, password);
         if (answer.status !== 'success') return ErrorResponse.fromJson(answer);
         const response = AuthResponse.fromJson(answer);
         this.authResponse = response;

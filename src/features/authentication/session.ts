@@ -1,8 +1,9 @@
+import { BearerHeader } from '../../api/headers';
+import { requestOrders } from '../../api/orders_api';
 import { appStore, TOKEN_KEY } from '../../core/kv_store';
 import { replaceAll } from '../../core/navigation';
 import { failureText } from '../../utils/failure';
 import { AuthManager, bearerHeader } from '../../utils/helpers/auth_manager';
-import { Headers, THttpHelper } from '../../utils/http/http_client';
 import { JsonObject } from '../../utils/json';
 import { Logger } from '../../utils/logging/logger';
 import { TLoaders } from '../../utils/logging/loaders';
@@ -13,7 +14,7 @@ import { leaveRiderChannel } from '../pusher/pusher_service';
 // these and never touch the stored token or the channel themselves.
 
 /** The `Authorization` header of the stored session, read afresh at every call. */
-export function riderAuthorization(): Headers {
+export function riderAuthorization(): BearerHeader {
   const token = appStore().read(TOKEN_KEY);
   // Without a token the request still goes out; the backend's refusal ends it.
   return bearerHeader(typeof token === 'string' ? token : '');
@@ -36,7 +37,7 @@ export function prefetchRiderOrders(): void {
   if (token === null) return;
   Logger.addSecret(token);
   heldUntilStarted ??= [];
-  const answer = THttpHelper.get({ ...bearerHeader(token), Accept: 'application/json' });
+  const answer = requestOrders(bearerHeader(token));
   // Its failure is met by whoever takes it.
   answer.catch(() => undefined);
   earlyOrders = { token, answer };

@@ -1,21 +1,16 @@
+import { checkTokenValidity } from '../../api/auth_api';
 import { appStore, TOKEN_KEY } from '../../core/kv_store';
-import { User } from '../../models/user_model';
 import { failureText } from '../failure';
 import { JsonObject } from '../json';
-import { THttpHelper } from '../http/http_client';
 import { Logger } from '../logging/logger';
 import { UserRepository } from '../repositories/user_repository';
-import { requiredObjectMember } from '../strict_json';
+
+export { bearerHeader } from '../../api/headers';
 
 export type LoginCheck = { success: false } | { success: true; user: JsonObject };
 
 const LOGGED_IN_KEY = 'isLoggedIn';
 const USER_ID_KEY = 'userId';
-
-/** The header of a request made on behalf of the rider holding `token`. */
-export function bearerHeader(token: string): { Authorization: string } {
-  return { Authorization: `Bearer ${token}` };
-}
 
 /** The stored session: flag, rider id and bearer token. */
 export class AuthManager {
@@ -64,19 +59,14 @@ export class AuthManager {
   }
 
   private static async _checkToken(token: string): Promise<LoginCheck> {
-    const answer = await THttpHelper.post(
-      'api/check-token-validity',
-      {},
-      { ...bearerHeader(token), Accept: 'application/json' },
-    );
-    if (answer.status !== 'success') {
+    const check = await checkTokenValidity(token);
+    if (!check.accepted) {
       // A sign-in may have stored a new session while this check was on its way; only the
       // session that was refused is ended.
       if (appStore().read(TOKEN_KEY) === token) await AuthManager.signOut();
       return { success: false };
     }
-    const user = requiredObjectMember(answer, 'user');
-    new UserRepository().saveUser(User.fromJson(user));
-    return { success: true, user };
+    new UserRepository().saveUser(check.record);
+    return { success: true, user: check.user };
   }
 }

@@ -1,14 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { BearerHeader } from '../../../api/headers';
+import { deleteProfile, updatePassword, updateProfile } from '../../../api/profile_api';
 import { User } from '../../../models/user_model';
 import { failureText } from '../../../utils/failure';
 import { PhoneMask } from '../../../utils/formatters/phone_mask';
-import { Headers, THttpHelper } from '../../../utils/http/http_client';
-import { JsonObject } from '../../../utils/json';
 import { Logger } from '../../../utils/logging/logger';
 import { TLoaders } from '../../../utils/logging/loaders';
 import { UserRepository } from '../../../utils/repositories/user_repository';
-import { requiredObjectMember } from '../../../utils/strict_json';
 import { endSessionAfterDeletion, riderAuthorization } from '../../authentication/session';
 
 /** What the "Пароль" field shows: never the real password. */
@@ -37,15 +36,11 @@ export interface MessageBarContent {
   readonly text: string;
 }
 
-function withJson(authorization: Headers): Headers {
-  return { ...authorization, 'Content-Type': 'application/json' };
-}
-
 /**
  * A late answer is written to the cache only while the session that sent the request is still
  * the stored one: after a sign-out or a deletion it must leave nothing of the rider behind.
  */
-function isSessionOf(authorization: Headers): boolean {
+function isSessionOf(authorization: BearerHeader): boolean {
   return riderAuthorization().Authorization === authorization.Authorization;
 }
 
@@ -130,22 +125,17 @@ export class ProfileController {
     const save = ++ProfileController._latestSave;
     const authorization = riderAuthorization();
     try {
-      const answer = await THttpHelper.post(
-        'api/updateProfile',
-        { first_name: firstName, last_name: lastName, phone },
-        withJson(authorization),
-      );
-      if (answer.status !== true) {
+      const answer = await updateProfile(authorization, { firstName, lastName, phone });
+      if (!answer.accepted) {
         TLoaders.warningSnackBar(
           'Уведомление',
           'Произошла ошибка при сохранении, попробуйте ещё раз',
         );
         return;
       }
-      const user = userOf(answer);
       if (save > ProfileController._appliedSave && isSessionOf(authorization)) {
         ProfileController._appliedSave = save;
-        this._users.saveUser(user);
+        this._users.saveUser(answer.user);
       }
       TLoaders.successSnackBar('Профиль обновлён', 'Данные успешно сохранены');
     } catch (failure) {
@@ -182,20 +172,15 @@ export class ProfileController {
     }
     const authorization = riderAuthorization();
     try {
-      const answer = await THttpHelper.post(
-        'api/updatePassword',
-        { newPassword: password },
-        withJson(authorization),
-      );
-      if (answer.status !== true) {
+      const answer = await updatePassword(authorization, password);
+      if (!answer.accepted) {
         TLoaders.warningSnackBar(
           'Уведомление',
           'Произошла ошибка при изменении пароля, попробуйте ещё раз',
         );
         return;
       }
-      const user = userOf(answer);
-      if (isSessionOf(authorization)) this._users.saveUser(user);
+      if (isSessionOf(authorization)) this._users.saveUser(answer.user);
       TLoaders.successSnackBar('Пароль обновлен', 'Пароль успешно сохранен');
       // Only the opening that sent the password closes; one opened since keeps its entries.
       runInAction(() => {
@@ -224,12 +209,7 @@ export class ProfileController {
   /** Never raises. On success the session ends and nothing of the rider stays on the device. */
   async _deleteAccount(): Promise<void> {
     try {
-      const answer = await THttpHelper.post(
-        'api/deleteProfile',
-        {},
-        withJson(riderAuthorization()),
-      );
-      if (answer.status === true) endSessionAfterDeletion();
+      if (await deleteProfile(riderAuthorization())) endSessionAfterDeletion();
       else TLoaders.warningSnackBar('Ошибка', 'Не удалось удалить аккаунт, попробуйте ещё раз');
     } catch (failure) {
       Logger.error(`The account was not deleted: ${failureText(failure)}`);
@@ -244,8 +224,4 @@ export class ProfileController {
   private _showMessageBar(text: string): void {
     this.messageBar = { id: ++this._messageSerial, text };
   }
-}
-
-function userOf(answer: JsonObject): User {
-  return User.fromJson(requiredObjectMember(answer, 'user'));
 }

@@ -1,26 +1,12 @@
-import { config } from '../../../config';
+import { suggestAddresses } from '../../../api/suggestions_api';
 import { location, Position } from '../../../core/location';
 import { Exception, failureText } from '../../../utils/failure';
-import { fetchAnswer, answerText } from '../../../utils/http/http_client';
-import { isJsonObject, parseJsonObject } from '../../../utils/json';
 import { Logger } from '../../../utils/logging/logger';
 import { Suggestion } from '../suggest_model';
 
-/**
- * Address suggestions for the text as typed. Sent without credentials: the endpoint is public.
- * Fails as a whole on any malformed answer, never giving a partial list.
- */
+/** Address suggestions for the text as typed; fails as a whole on any malformed item. */
 export async function fetchSuggestions(text: string): Promise<Suggestion[]> {
-  const url = `${config.baseUrl}/api/suggest?text=${encodeURIComponent(text)}`;
-  const answer = await fetchAnswer(url, { method: 'GET' });
-  if (answer.status !== 200) throw new Exception(`Ошибка: ${answer.status}`);
-  const results = parseJsonObject(answerText(answer)).results;
-  if (results === undefined || results === null) return [];
-  if (!Array.isArray(results)) throw new TypeError('Member "results" must be a list');
-  return results.map((item, index) => {
-    if (!isJsonObject(item)) throw new TypeError(`Suggestion ${index} is not a JSON object`);
-    return Suggestion.fromJson(item);
-  });
+  return suggestAddresses(text, (item) => Suggestion.fromJson(item));
 }
 
 /** A fix the device already holds is used while it is younger than this. */

@@ -1,30 +1,16 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { register, requestVerificationCode } from '../../../../api/auth_api';
 import { replaceAll } from '../../../../core/navigation';
 import { Lifecycle } from '../../../../core/registry';
 import { failureText } from '../../../../utils/failure';
 import { PhoneMask } from '../../../../utils/formatters/phone_mask';
-import { THttpHelper } from '../../../../utils/http/http_client';
-import { JsonObject } from '../../../../utils/json';
 import { Logger } from '../../../../utils/logging/logger';
 import { TLoaders } from '../../../../utils/logging/loaders';
-import { requiredTextMember } from '../../../../utils/strict_json';
 import { checkedEmail } from './checked_email';
 
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const REGISTRATION_FAILED =
   'Произошла ошибка при регистрации, попробуйте еще раз или свяжитесь с тех. поддержкой';
-
-type CodeAnswer =
-  | { readonly outcome: 'sent'; readonly code: string }
-  | { readonly outcome: 'alreadyRegistered' }
-  | { readonly outcome: 'refused' };
-
-function readCodeAnswer(answer: JsonObject): CodeAnswer {
-  if (answer.status !== true) return { outcome: 'refused' };
-  if (answer.status_code !== 'verified') return { outcome: 'alreadyRegistered' };
-  return { outcome: 'sent', code: requiredTextMember(answer, 'code') };
-}
 
 /** Registration by a code e-mailed to the rider: e-mail stage, code stage, registration stage. */
 export class EmailVerificationController implements Lifecycle {
@@ -80,7 +66,7 @@ export class EmailVerificationController implements Lifecycle {
     if (email === null) return;
     this.isLoading = true;
     try {
-      const answer = readCodeAnswer(await this._requestCode(email));
+      const answer = await requestVerificationCode(email);
       runInAction(() => {
         if (answer.outcome === 'sent') {
           this.code = answer.code;
@@ -102,7 +88,7 @@ export class EmailVerificationController implements Lifecycle {
     TLoaders.warningSnackBar('Уведомление', 'Код повторно выслан вам на почту');
     this.isLoading = true;
     try {
-      const answer = readCodeAnswer(await this._requestCode(email));
+      const answer = await requestVerificationCode(email);
       runInAction(() => {
         if (answer.outcome === 'sent') {
           this.code = answer.code;
@@ -137,13 +123,9 @@ export class EmailVerificationController implements Lifecycle {
     }
     this.isLoading = true;
     try {
-      const answer = await THttpHelper.post(
-        'api/auth/register',
-        { last_name: lastName, first_name: firstName, email: this.email, phone, password },
-        JSON_HEADERS,
-      );
+      const created = await register({ firstName, lastName, email: this.email, phone, password });
       runInAction(() => {
-        if (answer.status === true) {
+        if (created) {
           TLoaders.successSnackBar('Успех', 'Вы успешно зарегистрировались');
           this.isLoading = false;
           if (!this._closed) replaceAll('Login');
@@ -184,10 +166,6 @@ export class EmailVerificationController implements Lifecycle {
     if (!this.phoneMask.isFull) return 'Введите корректный номер телефона';
     if (password.length === 0) return 'Введите пароль';
     return undefined;
-  }
-
-  private _requestCode(email: string): Promise<JsonObject> {
-    return THttpHelper.post('api/auth/verify2', { email }, JSON_HEADERS);
   }
 
   private _reportRefusedCode(outcome: 'alreadyRegistered' | 'refused'): void {

@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { resetPassword } from '../../../../api/auth_api';
 import { back } from '../../../../core/navigation';
 import { Lifecycle } from '../../../../core/registry';
 import { failureText } from '../../../../utils/failure';
-import { THttpHelper } from '../../../../utils/http/http_client';
 import { Logger } from '../../../../utils/logging/logger';
 import { TLoaders } from '../../../../utils/logging/loaders';
 import { checkedEmail } from './checked_email';
@@ -28,13 +28,9 @@ export class ResetPasswordController implements Lifecycle {
     if (email === null) return;
     this.isLoading = true;
     try {
-      const answer = await THttpHelper.post(
-        'api/auth/resetPassword',
-        { email },
-        { 'Content-Type': 'application/json' },
-      );
+      const accepted = await resetPassword(email);
       runInAction(() => {
-        if (answer.status === true) {
+        if (accepted) {
           this.isLoading = false;
           if (!this._closed) back();
           TLoaders.successSnackBar('Востановление пароля', 'Пароль был выслан Вам на почту');

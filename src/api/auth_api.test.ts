@@ -1,0 +1,188 @@
+import { setBuildSettings } from '../test_support/build_settings';
+import { failureOf } from '../test_support/failure_of';
+import { FetchStub, RecordedRequest } from '../test_support/fetch_stub';
+import { JsonObject } from '../utils/json';
+import { Logger } from '../utils/logging/logger';
+import {
+  checkTokenValidity,
+  login,
+  register,
+  requestVerificationCode,
+  resetPassword,
+} from './auth_api';
+
+const BASE = 'https://api.example.test';
+const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
+const rider = { id: 42, first_name: 'Иван', last_name: 'Петров', email: 'ivan@example.by' };
+
+let stub: FetchStub;
+
+beforeEach(() => {
+  setBuildSettings({ baseUrl: BASE });
+  stub = new FetchStub().install();
+  jest.spyOn(Logger, 'info').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const calls: [string, () => Promise<unknown>, Omit<RecordedRequest, 'method'>][] = [
+  [
+    'checkTokenValidity',
+    () => checkTokenValidity('tok-42'),
+    {
+      url: `${BASE}/api/check-token-validity`,
+      headers: {
+        Authorization: 'Bearer tok-42',
+        Accept: 'application/json',
+        'Content-Type': 'text/plain; charset=utf-8',
+      },
+      body: {},
+    },
+  ],
+  [
+    'login',
+    () => login('ivan@example.by', ' pass '),
+    {
+      url: `${BASE}/api/auth/login`,
+      headers: JSON_TYPE,
+      body: { email: 'ivan@example.by', password: ' pass ', user_type: 'user' },
+    },
+  ],
+  [
+    'requestVerificationCode',
+    () => requestVerificationCode('new@example.by'),
+    { url: `${BASE}/api/auth/verify2`, headers: JSON_TYPE, body: { email: 'new@example.by' } },
+  ],
+  [
+    'register',
+    () =>
+      register({
+        firstName: 'Анна',
+        lastName: 'Ким',
+        email: 'new@example.by',
+        phone: '+375(29) 123-45-67',
+        password: ' секрет ',
+      }),
+    {
+      url: `${BASE}/api/auth/register`,
+      headers: JSON_TYPE,
+      body: {
+        last_name: 'Ким',
+        first_name: 'Анна',
+        email: 'new@example.by',
+        phone: '+375(29) 123-45-67',
+        password: ' секрет ',
+      },
+    },
+  ],
+  [
+    'resetPassword',
+    () => resetPassword('ivan@example.by'),
+    {
+      url: `${BASE}/api/auth/resetPassword`,
+      headers: JSON_TYPE,
+      body: { email: 'ivan@example.by' },
+    },
+  ],
+];
+
+test.each(calls)('%s sends one POST of this shape', async (_, call, request) => {
+  stub.reply({ body: { status: true } });
+  await call();
+  expect(stub.requests).toEqual([{ ...request, method: 'POST' }]);
+  // The body's members go out in the order the backend's contract lists them.
+  expect(Object.keys(stub.requests[0].body as JsonObject)).toEqual(
+    Object.keys(request.body as JsonObject),
+  );
+});
+
+test.each(calls)('%s raises the request helper failure unchanged', async (_, call) => {
+  stub.reply({ status: 401, body: { status: 'success' } });
+  expect(await failureOf(call())).toBe('Exception: Failed to load data: 401');
+});
+
+describe('checkTokenValidity', () => {
+  test.each<[string, JsonObject]>([
+    ['another status text', { status: 'error', user: rider }],
+    ['the boolean true', { status: true, user: rider }],
+    ['no status', { user: rider }],
+  ])('refuses on %s', async (_, answer) => {
+    stub.reply({ body: answer });
+    expect(await checkTokenValidity('tok-42')).toEqual({ accepted: false });
+  });
+
+  test('an accepted token brings the user as received and as a record', async () => {
+    stub.reply({ body: { status: 'success', user: rider } });
+    const check = await checkTokenValidity('tok-42');
+    expect(check.accepted && check.user).toEqual(rider);
+    expect(check.accepted && check.record.toJson()).toEqual({
+      ...rider,
+      phone: null,
+      role: 'user',
+      created_at: null,
+      updated_at: null,
+      car: null,
+    });
+  });
+
+  test.each<[string, JsonObject, string]>([
+    ['no user', { status: 'success' }, 'TypeError: Member "user" must be an object, got null'],
+    [
+      'an id as text',
+      { status: 'success', user: { ...rider, id: '42' } },
+      'TypeError: Member "id" must be a safe integer, got a string',
+    ],
+  ])('an accepted answer with %s is a failure', async (_, answer, text) => {
+    stub.reply({ body: answer });
+    expect(await failureOf(checkTokenValidity('tok-42'))).toBe(text);
+  });
+});
+
+test('login gives the answer as it came', async () => {
+  const answer = { status: 'error', message: 'Неверный пароль', extra: [1] };
+  stub.reply({ body: answer });
+  expect(await login('ivan@example.by', 'x')).toEqual(answer);
+});
+
+describe('requestVerificationCode', () => {
+  test.each<[JsonObject, unknown]>([
+    [
+      { status: true, status_code: 'verified', code: '4711' },
+      { outcome: 'sent', code: '4711' },
+    ],
+    [{ status: true, status_code: 'exists', code: '4711' }, { outcome: 'alreadyRegistered' }],
+    [{ status: true }, { outcome: 'alreadyRegistered' }],
+    [{ status: false, status_code: 'verified', code: '4711' }, { outcome: 'refused' }],
+    [{ status: 'true', status_code: 'verified', code: '4711' }, { outcome: 'refused' }],
+  ])('%j reads as %j', async (answer, outcome) => {
+    stub.reply({ body: answer });
+    expect(await requestVerificationCode('new@example.by')).toEqual(outcome);
+  });
+
+  test('a sent code that is no text is a failure', async () => {
+    stub.reply({ body: { status: true, status_code: 'verified', code: 4711 } });
+    expect(await failureOf(requestVerificationCode('new@example.by'))).toBe(
+      'TypeError: Member "code" must be a text, got a number',
+    );
+  });
+});
+
+describe.each<[string, () => Promise<boolean>]>([
+  [
+    'register',
+    () =>
+      register({ firstName: 'А', lastName: 'К', email: 'a@b.by', phone: '+375', password: 'p' }),
+  ],
+  ['resetPassword', () => resetPassword('a@b.by')],
+])('%s', (_, call) => {
+  test.each<[JsonObject, boolean]>([
+    [{ status: true }, true],
+    [{ status: false }, false],
+    [{ status: 'success' }, false],
+    [{ status: 1 }, false],
+    [{}, false],
+  ])('%j gives %s', async (answer, accepted) => {
+    stub.reply({ body: answer });
+    expect(await call()).toBe(accepted);
+  });
+});
