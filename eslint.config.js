@@ -17,13 +17,24 @@ const TOP = [
   './src/beyond_login.ts',
 ];
 const FEATURES = './src/features';
+// The design values: the bottom of the layers, which every layer may import.
+const THEME = './src/theme';
+
+// A string that is or holds a colour: #rgb, #rgba, #rrggbb, #rrggbbaa, rgb(...) or rgba(...).
+const RAW_COLOR = String.raw`/#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b|\brgba?\(/i`;
 
 const layerZones = [
   {
+    target: THEME,
+    from: './src',
+    except: ['./theme'],
+    message: 'The design values import nothing of the app.',
+  },
+  {
     target: LEAF_HELPERS.map((file) => `./src/${file.slice(2)}`),
     from: './src',
-    except: LEAF_HELPERS,
-    message: 'The JSON readers, failure texts and the logger import nothing of the app.',
+    except: [...LEAF_HELPERS, './theme'],
+    message: 'The JSON readers, failure texts and the logger import only the design values.',
   },
   {
     target: ['./src/core', './src/config.ts'],
@@ -99,6 +110,28 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': 'error',
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // A colour is named once, in the theme, by what it is for: screens use the name.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/theme/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/*test_support*/**',
+      'src/**/*_test_support.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[`Literal[value=${RAW_COLOR}]`, `TemplateElement[value.raw=${RAW_COLOR}]`].map(
+          (selector) => ({
+            selector,
+            message: 'Use a named colour of src/theme/colors.ts, not a raw colour.',
+          }),
+        ),
+      ],
     },
   },
   {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { COLORS } from '../src/components/colors';
+import { COLORS } from '../src/theme/colors';
 import {
   addWebManifest,
   type ManifestIcon,

@@ -9,7 +9,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { generateImageAsync } from '@expo/image-utils';
 import { generateSW } from 'workbox-build';
 
-import { COLORS } from '../src/components/colors';
+import { COLORS } from '../src/theme/colors';
 import { COMPRESSIBLE, HASHED_FILE, SUFFIX } from './web_hosting';
 
 const ROOT = path.resolve(__dirname, '..');

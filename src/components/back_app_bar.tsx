@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back } from '../core/navigation';
-import { COLORS } from './colors';
+import { COLORS } from '../theme/colors';
+import { SIZES } from '../theme/sizes';
 import { Icon } from './icon';
 import { useColumnGap } from './screen_column';
 
@@ -38,6 +39,6 @@ export function BackAppBar({ onBack = back, banner = true }: BackAppBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  bar: { height: SIZES.appBar, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   arrow: { padding: 12 },
 });

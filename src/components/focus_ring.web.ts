@@ -1,5 +1,5 @@
-import { COLORS } from './colors';
-import { RING_GAP, RING_WIDTH } from './focus_ring_inside';
+import { COLORS } from '../theme/colors';
+import { RING_GAP, RING_WIDTH } from '../theme/focus_ring_inside';
 import { installStyle } from './page_style';
 
 const STYLE_ID = 'focus-ring';

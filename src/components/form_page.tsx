@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
-import { FORM_PAGE_LOOK } from './form_look';
+import { FORM_PAGE_LOOK } from '../theme/form_look';
 import { ScreenColumn } from './screen_column';
 
 /**

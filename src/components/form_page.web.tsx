@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { StyleSheet, View, ViewStyle } from 'react-native';
 
-import { FORM_PAGE_LOOK } from './form_look';
+import { FORM_PAGE_LOOK } from '../theme/form_look';
 import { ScreenColumn } from './screen_column';
 
 // In a browser the page scrolls by itself, and the browser brings a focused field into view

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { COLORS } from './colors';
+import { COLORS } from '../theme/colors';
+import { FONT_SIZES } from '../theme/font_sizes';
 import { ScreenTitle } from './screen_title';
 
 /** The left-aligned title of a form's stage, which is the screen's title. */
@@ -14,5 +15,5 @@ export function Heading({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   place: { alignSelf: 'flex-start', marginVertical: 12 },
-  heading: { fontSize: 18, fontWeight: '700', color: COLORS.black },
+  heading: { fontSize: FONT_SIZES.heading, fontWeight: '700', color: COLORS.black },
 });

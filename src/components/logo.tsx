@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { LOGO_LOOK } from './form_look';
+import { LOGO_LOOK } from '../theme/form_look';
 import { LOGO_NAME, LOGO_SOURCE } from './logo_asset';
 
 export { LOGO_NAME };

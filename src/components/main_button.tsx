@@ -1,8 +1,8 @@
 import { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, ViewInstance } from 'react-native';
 
-import { COLORS } from './colors';
-import { MAIN_BUTTON_LOOK } from './form_look';
+import { COLORS } from '../theme/colors';
+import { MAIN_BUTTON_LOOK } from '../theme/form_look';
 
 export interface MainButtonProps {
   label: string;

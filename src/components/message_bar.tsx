@@ -2,6 +2,10 @@ import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { COLORS } from '../theme/colors';
+import { FONT_SIZES } from '../theme/font_sizes';
+import { SPACING } from '../theme/spacing';
+
 export const MESSAGE_BAR_DURATION_MS = 4000;
 
 interface MessageBarProps {
@@ -53,9 +57,9 @@ const styles = StyleSheet.create({
   bar: {
     minHeight: 48,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACING.edge,
     paddingVertical: 14,
-    backgroundColor: '#323232',
+    backgroundColor: COLORS.messageBar,
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: COLORS.white, fontSize: FONT_SIZES.secondary },
 });

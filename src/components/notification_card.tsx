@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { NOTIFICATION_TIMING } from '../core/notification_queue';
+import { COLORS } from '../theme/colors';
 import { Icon } from './icon';
 import { reportCardRise } from './notification_lift';
 import {
@@ -18,7 +19,6 @@ import {
   NotificationCardProps,
   PULSE_LOWEST_OPACITY,
   PULSE_MS,
-  WHITE,
   cardBox,
   cardStyles as styles,
   gapBelow,
@@ -134,7 +134,7 @@ export function NotificationCard({
         <View style={styles.content} {...panResponder.panHandlers}>
           {look.icon !== null && (
             <Animated.View aria-hidden style={[styles.iconColumn, { opacity: iconOpacity }]}>
-              <Icon name={look.icon} size={24} color={WHITE} />
+              <Icon name={look.icon} size={24} color={COLORS.white} />
             </Animated.View>
           )}
           <View style={styles.texts}>

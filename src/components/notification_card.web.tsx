@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { NOTIFICATION_TIMING, NotificationKind } from '../core/notification_queue';
+import { COLORS } from '../theme/colors';
 import { Icon } from './icon';
 import { reportCardRise } from './notification_lift';
 import {
@@ -19,7 +20,6 @@ import {
   NotificationLook,
   PULSE_LOWEST_OPACITY,
   PULSE_MS,
-  WHITE,
   cardBox,
   cardStyles,
   gapBelow,
@@ -187,7 +187,7 @@ export function NotificationCard({
         <View style={[cardStyles.content, styles.content]} {...pointerHandlers}>
           {look.icon !== null && (
             <View aria-hidden style={[cardStyles.iconColumn, styles.pulse]}>
-              <Icon name={look.icon} size={24} color={WHITE} />
+              <Icon name={look.icon} size={24} color={COLORS.white} />
             </View>
           )}
           <View style={cardStyles.texts}>

@@ -1,6 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Notification, NotificationKind, NotificationPhase } from '../core/notification_queue';
+import { COLORS, NOTIFICATION_COLORS } from '../theme/colors';
+import { FONT_SIZES } from '../theme/font_sizes';
+import { SPACING } from '../theme/spacing';
 import { IconName } from './icon';
 
 // What a notification card looks like and how a swipe is told, on phones and on the web alike;
@@ -15,19 +18,32 @@ export interface NotificationLook {
   readonly textColor: string;
 }
 
-export const WHITE = '#FFFFFF';
-
 export const NOTIFICATION_LOOKS: Readonly<Record<NotificationKind, NotificationLook>> = {
-  success: { background: '#4B68FF', margin: 10, icon: 'check-circle', textColor: WHITE },
-  warning: { background: '#FF9800', margin: 20, icon: 'warning', textColor: WHITE },
-  error: { background: '#E53935', margin: 20, icon: 'warning', textColor: WHITE },
-  // Grey at 20 % opacity, with the theme's icon colour for the texts.
+  success: {
+    background: NOTIFICATION_COLORS.success,
+    margin: 10,
+    icon: 'check-circle',
+    textColor: COLORS.white,
+  },
+  warning: {
+    background: NOTIFICATION_COLORS.warning,
+    margin: 20,
+    icon: 'warning',
+    textColor: COLORS.white,
+  },
+  error: {
+    background: NOTIFICATION_COLORS.error,
+    margin: 20,
+    icon: 'warning',
+    textColor: COLORS.white,
+  },
+  // With the theme's icon colour for the texts.
   neutral: {
-    background: 'rgba(158, 158, 158, 0.2)',
+    background: NOTIFICATION_COLORS.neutral,
     margin: 10,
     marginVertical: 0,
     icon: null,
-    textColor: '#000000',
+    textColor: COLORS.black,
   },
 };
 
@@ -96,7 +112,7 @@ export const cardStyles = StyleSheet.create({
   content: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 16,
+    padding: SPACING.edge,
   },
   iconColumn: {
     width: 42,
@@ -107,12 +123,12 @@ export const cardStyles = StyleSheet.create({
     flex: 1,
   },
   title: {
-    fontSize: 16,
+    fontSize: FONT_SIZES.body,
     fontWeight: '800',
     textAlign: 'left',
   },
   message: {
-    fontSize: 14,
+    fontSize: FONT_SIZES.secondary,
     fontWeight: '300',
     marginTop: 6,
     textAlign: 'left',

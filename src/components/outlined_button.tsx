@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { OUTLINED_BUTTON_LOOK } from './form_look';
+import { OUTLINED_BUTTON_LOOK } from '../theme/form_look';
 
 /** The full-width button with a green outline, for the second action of a form. */
 export function OutlinedButton({ label, onPress }: { label: string; onPress: () => void }) {

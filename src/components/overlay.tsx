@@ -26,7 +26,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLORS } from './colors';
+import { COLORS } from '../theme/colors';
+import { RADII } from '../theme/radii';
+import { SPACING } from '../theme/spacing';
 import { setInert, trapFocus } from './overlay_focus';
 import { COLUMN_MAX_WIDTH } from './screen_column';
 import { useCloseOnBack } from './use_close_on_back';
@@ -262,7 +264,7 @@ function useEntrance(kind: OverlayKind) {
 }
 
 const CARD_SHADOW = {
-  shadowColor: COLORS.black,
+  shadowColor: COLORS.shadow,
   shadowOpacity: 0.2,
   shadowRadius: 8,
   shadowOffset: { width: 0, height: 2 },
@@ -274,25 +276,29 @@ const styles = StyleSheet.create({
   host: { flex: 1 },
   fill: FILL,
   layer: { ...FILL, zIndex: OVERLAY_LAYER, elevation: OVERLAY_LAYER },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  scrim: { backgroundColor: COLORS.scrim },
   sheetLayer: { justifyContent: 'flex-end' },
-  dialogLayer: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  dialogLayer: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: SPACING.page,
+  },
   sheet: {
     width: '100%',
     maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
     flexShrink: 1,
-    paddingHorizontal: 16,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
+    paddingHorizontal: SPACING.edge,
+    borderTopLeftRadius: RADII.panel,
+    borderTopRightRadius: RADII.panel,
     backgroundColor: COLORS.white,
   },
   dialog: {
     width: '100%',
     maxWidth: DIALOG_MAX_WIDTH,
     flexShrink: 1,
-    padding: 24,
-    borderRadius: 16,
+    padding: SPACING.page,
+    borderRadius: RADII.panel,
     backgroundColor: COLORS.white,
     elevation: 24,
     ...CARD_SHADOW,
@@ -307,5 +313,5 @@ const styles = StyleSheet.create({
     ...CARD_SHADOW,
   },
   handleArea: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 12 },
-  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: COLORS.sheetHandle },
 });

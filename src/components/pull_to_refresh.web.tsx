@@ -9,7 +9,7 @@ import {
   ViewStyle,
 } from 'react-native';
 
-import { COLORS } from './colors';
+import { COLORS } from '../theme/colors';
 import { PULL_TRIGGER_PX, PullGesture } from './pull_gesture';
 import type { PullToRefreshListProps } from './pull_to_refresh';
 
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLORS.white,
     pointerEvents: 'none',
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 2px 4px ${COLORS.pullIndicatorShadow}`,
   },
   // Back up out of sight when a short pull is let go.
   settling: css({ transitionProperty: 'transform, opacity', transitionDuration: '200ms' }),

@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { Role, StyleProp, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
 
-import { COLUMN_MAX_WIDTH, FORM_PAGE_LOOK } from './form_look';
+import { COLUMN_MAX_WIDTH, FORM_PAGE_LOOK } from '../theme/form_look';
 
 export { COLUMN_MAX_WIDTH };
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { deferred } from '../test_support/async';
-import { COLORS } from './colors';
+import { COLORS } from '../theme/colors';
 import { SuggestionField } from './suggestion_field';
 import { SUGGESTION_DELAY_MS, SuggestionLookup } from './suggestion_field_lookup';
 

@@ -13,7 +13,11 @@ import {
   View,
 } from 'react-native';
 
-import { COLORS } from './colors';
+import { COLORS } from '../theme/colors';
+import { FONT_SIZES } from '../theme/font_sizes';
+import { RADII } from '../theme/radii';
+import { SIZES } from '../theme/sizes';
+import { SPACING } from '../theme/spacing';
 import { IconName } from './icon';
 import { LookupResult, SuggestionLookup } from './suggestion_field_lookup';
 import { TextField } from './text_field';
@@ -261,18 +265,23 @@ const styles = StyleSheet.create({
   // Right under the field's box, which keeps 8 below itself; the next field 8 further down.
   list: {
     marginTop: -4,
-    marginBottom: 8,
-    borderRadius: 12,
+    marginBottom: SPACING.gap,
+    borderRadius: RADII.box,
     backgroundColor: COLORS.white,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: COLORS.outline,
     overflow: 'hidden',
   },
   progress: { padding: 12, alignItems: 'center' },
-  line: { padding: 8, fontSize: 14 },
+  line: { padding: 8, fontSize: FONT_SIZES.secondary },
   nothing: { color: COLORS.mutedText },
   failure: { color: COLORS.error },
-  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  row: {
+    minHeight: SIZES.touchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: SPACING.edge,
+    paddingVertical: 10,
+  },
   pressed: { backgroundColor: COLORS.readOnlyFill },
-  rowTitle: { fontSize: 16, color: COLORS.black },
+  rowTitle: { fontSize: FONT_SIZES.body, color: COLORS.black },
 });

@@ -2,7 +2,7 @@ import { act, useState } from 'react';
 
 import { deferred } from '../test_support/async';
 import { pressKey, renderInPage, typeInto } from '../test_support/dom_render';
-import { COLORS } from './colors';
+import { COLORS } from '../theme/colors';
 import { SuggestionField } from './suggestion_field';
 import { SUGGESTION_DELAY_MS } from './suggestion_field_lookup';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLORS } from './colors';
-import { TEXT_BUTTON_LOOK } from './form_look';
+import { COLORS } from '../theme/colors';
+import { TEXT_BUTTON_LOOK } from '../theme/form_look';
 
 export interface TextButtonProps {
   label: string;

@@ -11,9 +11,9 @@ import {
   View,
 } from 'react-native';
 
+import { COLORS } from '../theme/colors';
+import { FIELD_LOOK } from '../theme/form_look';
 import { TextInputFormatter } from '../utils/formatters/text_input_formatter';
-import { COLORS } from './colors';
-import { FIELD_LOOK } from './form_look';
 import { Icon, IconName } from './icon';
 
 export interface TextFieldProps {

@@ -11,13 +11,16 @@ import {
   ViewInstance,
 } from 'react-native';
 
-import { COLORS } from '../../components/colors';
-import { RING_INSIDE } from '../../components/focus_ring_inside';
 import { Icon } from '../../components/icon';
 import { MainButton } from '../../components/main_button';
 import { Overlay } from '../../components/overlay';
 import { headingOfLevel } from '../../components/screen_title';
 import { SuggestionField } from '../../components/suggestion_field';
+import { COLORS } from '../../theme/colors';
+import { RING_INSIDE } from '../../theme/focus_ring_inside';
+import { FONT_SIZES } from '../../theme/font_sizes';
+import { SIZES } from '../../theme/sizes';
+import { SPACING } from '../../theme/spacing';
 import { AddOrderController } from './controllers/add_order_controller';
 import { MY_LOCATION, RideAgain } from './controllers/ride_again';
 import { fetchSuggestions } from './controllers/wayfind_controller';
@@ -32,9 +35,6 @@ interface AddOrderModalProps {
   /** Where the focus goes on closing if the button that opened the sheet is gone. */
   returnFocus?: RefObject<ViewInstance | null>;
 }
-
-const ORIGIN_GREEN = '#4CAF50';
-const DESTINATION_RED = '#F44336';
 
 /**
  * The new-order sheet, rising from the bottom over the home screen. Each opening builds a
@@ -83,7 +83,7 @@ export const AddOrderModal = observer(function AddOrderModal({
             <SuggestionField
               label="Откуда"
               icon="location-on"
-              iconColor={ORIGIN_GREEN}
+              iconColor={COLORS.originMark}
               value={controller.fromText}
               onChangeText={(text) => controller.editFrom(text)}
               onFocus={() => controller.fromFocused()}
@@ -108,7 +108,7 @@ export const AddOrderModal = observer(function AddOrderModal({
         <SuggestionField
           label="Куда"
           icon="flag"
-          iconColor={DESTINATION_RED}
+          iconColor={COLORS.destinationMark}
           value={controller.toText}
           onChangeText={(text) => controller.editTo(text)}
           onChoose={(suggestion) => controller.chooseTo(suggestion)}
@@ -133,18 +133,23 @@ export const AddOrderModal = observer(function AddOrderModal({
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 4 },
-  title: { fontSize: 18, fontWeight: '700', color: COLORS.black, marginBottom: 8 },
+  title: {
+    fontSize: FONT_SIZES.heading,
+    fontWeight: '700',
+    color: COLORS.black,
+    marginBottom: SPACING.gap,
+  },
   originRow: { flexDirection: 'row', alignItems: 'flex-start' },
   originField: { flex: 1 },
   locationButton: {
-    width: 48,
+    width: SIZES.touchTarget,
     height: 56,
-    marginTop: 8,
+    marginTop: SPACING.gap,
     marginLeft: 4,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 24,
   },
   pressed: { backgroundColor: COLORS.readOnlyFill },
-  priceNote: { fontSize: 16, color: COLORS.black, marginVertical: 12 },
+  priceNote: { fontSize: FONT_SIZES.body, color: COLORS.black, marginVertical: 12 },
 });

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, StyleSheet, View, ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLORS } from '../../components/colors';
 import { Icon } from '../../components/icon';
 import { OverlayHost } from '../../components/overlay';
 import { RisesAboveNotifications } from '../../components/rises_above_notifications';
@@ -11,6 +10,8 @@ import { useColumnGap } from '../../components/screen_column';
 import { Registry } from '../../core/registry';
 import { useWhileShown } from '../../core/screen_focus';
 import { whenIdle } from '../../core/when_idle';
+import { COLORS } from '../../theme/colors';
+import { SPACING } from '../../theme/spacing';
 import { signedInStartEnded } from '../authentication/session';
 import { HomeController } from './controllers/home_controller';
 import { RideAgain } from './controllers/ride_again';
@@ -81,7 +82,10 @@ export function HomePage() {
         {/* At the right edge of the content's column, not of a wide window; above a
             notification card, whose box would cover it. */}
         <RisesAboveNotifications
-          style={[styles.addButtonPlace, { bottom: 16 + bottom, right: 16 + gap }]}
+          style={[
+            styles.addButtonPlace,
+            { bottom: SPACING.edge + bottom, right: SPACING.edge + gap },
+          ]}
         >
           <Pressable
             ref={addButton}
@@ -90,7 +94,7 @@ export function HomePage() {
             accessibilityLabel="Новый заказ"
             onPress={() => setSheetOpen(true)}
           >
-            <Icon name="add" size={28} color="#FFFFFF" />
+            <Icon name="add" size={28} color={COLORS.white} />
           </Pressable>
         </RisesAboveNotifications>
       </View>
@@ -99,7 +103,7 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: COLORS.white },
   main: { flex: 1 },
   addButtonPlace: { position: 'absolute' },
   addButton: {
@@ -110,7 +114,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLORS.accent,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: COLORS.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -10,7 +10,6 @@ import {
   View,
 } from 'react-native';
 
-import { COLORS } from '../../components/colors';
 import { IconName } from '../../components/icon';
 import { Logo } from '../../components/logo';
 import { OverlayHost } from '../../components/overlay';
@@ -18,6 +17,8 @@ import { COLUMN_STYLE } from '../../components/screen_column';
 import { headingOfLevel } from '../../components/screen_title';
 import { TextButton } from '../../components/text_button';
 import { FieldContent, TextField } from '../../components/text_field';
+import { COLORS } from '../../theme/colors';
+import { SPACING } from '../../theme/spacing';
 import { TextInputFormatter } from '../../utils/formatters/text_input_formatter';
 import { ProfileController } from './controllers/profile_controller';
 import { ProfileAppBar } from './widgets/profile_app_bar';
@@ -144,10 +145,10 @@ export const ProfileNewScreen = observer(function ProfileNewScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white },
   body: { flex: 1 },
-  content: { padding: 24 },
+  content: { padding: SPACING.page },
   heading: { marginVertical: 16, fontSize: 22, fontWeight: '700', color: COLORS.black },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
-  passwordField: { flex: 1, marginRight: 8 },
+  passwordField: { flex: 1, marginRight: SPACING.gap },
   deleteButton: { alignSelf: 'center', marginTop: 16, paddingHorizontal: 12, paddingVertical: 10 },
   deleteLabel: { fontSize: 18, fontWeight: '700', color: COLORS.destructive },
 });

@@ -2,8 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../../../components/colors';
 import { COLUMN_STYLE } from '../../../components/screen_column';
+import { COLORS } from '../../../theme/colors';
+import { FONT_SIZES } from '../../../theme/font_sizes';
+import { SPACING } from '../../../theme/spacing';
 import { HomeController } from '../controllers/home_controller';
 
 const TEXT = 'Нет связи с сервером, обновляем…';
@@ -36,6 +38,6 @@ export const ConnectionLine = observer(function ConnectionLine({
 });
 
 const styles = StyleSheet.create({
-  line: { paddingHorizontal: 16, paddingVertical: 6 },
-  text: { fontSize: 14, color: COLORS.label, textAlign: 'center' },
+  line: { paddingHorizontal: SPACING.edge, paddingVertical: 6 },
+  text: { fontSize: FONT_SIZES.secondary, color: COLORS.label, textAlign: 'center' },
 });

@@ -1,12 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RING_INSIDE } from '../../../components/focus_ring_inside';
 import { Icon, IconName } from '../../../components/icon';
 import { Overlay } from '../../../components/overlay';
 import { ScreenColumn, useColumnGap } from '../../../components/screen_column';
 import { ScreenTitle } from '../../../components/screen_title';
 import { push } from '../../../core/navigation';
+import { COLORS } from '../../../theme/colors';
+import { RING_INSIDE } from '../../../theme/focus_ring_inside';
+import { FONT_SIZES } from '../../../theme/font_sizes';
+import { SIZES } from '../../../theme/sizes';
+import { SPACING } from '../../../theme/spacing';
 import { signOut } from '../../authentication/session';
 
 export function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void }) {
@@ -23,7 +27,7 @@ export function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void }) {
         accessibilityLabel="Меню"
         onPress={onOpenMenu}
       >
-        <Icon name="more-vert" size={24} color="#000000" />
+        <Icon name="more-vert" size={24} color={COLORS.black} />
       </Pressable>
     </ScreenColumn>
   );
@@ -48,11 +52,11 @@ export function HomeMenu({ onClose }: { onClose(): void }) {
       <MenuItem
         label="Профиль"
         icon="person"
-        color="#000000"
+        color={COLORS.black}
         onPress={choose(() => push('Profile'))}
       />
       <View style={styles.divider} />
-      <MenuItem label="Выйти" icon="logout" color="#F44336" onPress={choose(signOut)} />
+      <MenuItem label="Выйти" icon="logout" color={COLORS.signOutMark} onPress={choose(signOut)} />
     </Overlay>
   );
 }
@@ -78,29 +82,32 @@ function MenuItem({ label, icon, color, onPress }: MenuItemProps) {
   );
 }
 
-const BAR_HEIGHT = 56;
-const MENU_BUTTON_SIZE = 48;
 // The button sits in the middle of the bar; the menu hangs from its lower edge.
-const MENU_BUTTON_BOTTOM = (BAR_HEIGHT + MENU_BUTTON_SIZE) / 2;
+const MENU_BUTTON_BOTTOM = (SIZES.appBar + SIZES.touchTarget) / 2;
 
 const styles = StyleSheet.create({
-  appBar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  appBar: {
+    height: SIZES.appBar,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: SPACING.edge,
+  },
   titlePlace: { flex: 1 },
-  title: { fontSize: 20, fontWeight: '500', color: '#000000' },
+  title: { fontSize: FONT_SIZES.title, fontWeight: '500', color: COLORS.black },
   // At the window's edge on a phone.
   menuButton: {
     ...RING_INSIDE,
-    width: MENU_BUTTON_SIZE,
-    height: MENU_BUTTON_SIZE,
+    width: SIZES.touchTarget,
+    height: SIZES.touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
   },
   menuItem: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    height: 48,
+    paddingHorizontal: SPACING.edge,
+    height: SIZES.touchTarget,
   },
-  menuLabel: { marginLeft: 12, fontSize: 16, color: '#000000' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  menuLabel: { marginLeft: SPACING.rowIconGap, fontSize: FONT_SIZES.body, color: COLORS.black },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.divider },
 });

@@ -1,10 +1,13 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
-import { COLORS } from '../../../components/colors';
 import { Icon } from '../../../components/icon';
 import { OrderModel } from '../../../models/order_model';
 import { User } from '../../../models/user_model';
+import { COLORS } from '../../../theme/colors';
+import { FONT_SIZES } from '../../../theme/font_sizes';
+import { RADII } from '../../../theme/radii';
+import { SPACING } from '../../../theme/spacing';
 import { formatOrderDate } from '../../../utils/formatters/date_format';
 import { RideAgain } from '../controllers/ride_again';
 import { CallDriverButton, RideAgainButtons } from './order_card_actions';
@@ -91,11 +94,11 @@ export const OrderCard = memo(function OrderCard({ order, onCancel, onRideAgain 
           {formatOrderDate(order.created_at.date, order.created_at.isUtc)}
         </Text>
         <View style={styles.row}>
-          <Icon name="location-on" size={20} color="#4CAF50" />
+          <Icon name="location-on" size={20} color={COLORS.originMark} />
           <Text style={styles.address}>{order.from_address}</Text>
         </View>
         <View style={styles.row}>
-          <Icon name="flag" size={20} color="#F44336" />
+          <Icon name="flag" size={20} color={COLORS.destinationMark} />
           <Text style={styles.address}>{order.to_address}</Text>
         </View>
         <Text style={styles.price}>{priceText(order)}</Text>
@@ -110,7 +113,7 @@ export const OrderCard = memo(function OrderCard({ order, onCancel, onRideAgain 
             accessibilityLabel={`Отменить заказ № ${order.id}`}
             onPress={() => onCancel(String(order.id))}
           >
-            <Icon name="cancel" size={18} color="#FFFFFF" />
+            <Icon name="cancel" size={18} color={COLORS.white} />
             <Text style={styles.cancelLabel}>Отменить заказ</Text>
           </Pressable>
         </View>
@@ -136,34 +139,38 @@ function DriverBlock({ driver }: { driver: User }) {
 const styles = StyleSheet.create({
   card: {
     ...WEB_BLOCK,
-    marginHorizontal: 16,
-    marginBottom: 8,
-    padding: 16,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    marginHorizontal: SPACING.edge,
+    marginBottom: SPACING.gap,
+    padding: SPACING.edge,
+    borderRadius: RADII.box,
+    backgroundColor: COLORS.white,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: COLORS.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  heading: { fontSize: 16, fontWeight: '600', color: '#000000' },
-  date: { fontSize: 14, color: '#757575', marginTop: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  heading: { fontSize: FONT_SIZES.body, fontWeight: '600', color: COLORS.black },
+  date: { fontSize: FONT_SIZES.secondary, color: COLORS.mutedText, marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: SPACING.gap },
   // A flex item is as wide as its longest word unless allowed to shrink: a long address wraps.
-  address: { flex: 1, minWidth: 0, marginLeft: 8 },
-  price: { alignSelf: 'flex-end', marginTop: 8, fontWeight: '500' },
+  address: { flex: 1, minWidth: 0, marginLeft: SPACING.iconGap },
+  price: { alignSelf: 'flex-end', marginTop: SPACING.gap, fontWeight: '500' },
   // A row, so that the button keeps to its content's width in the card's block box.
-  cancelRow: { flexDirection: 'row', marginTop: 8 },
+  cancelRow: { flexDirection: 'row', marginTop: SPACING.gap },
   cancel: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACING.edge,
     paddingVertical: 8,
-    borderRadius: 8,
+    borderRadius: RADII.cardButton,
     backgroundColor: COLORS.destructive,
   },
-  cancelLabel: { color: '#FFFFFF', marginLeft: 8, fontWeight: '500' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
-  driverTitle: { fontSize: 16, fontWeight: 'bold' },
+  cancelLabel: { color: COLORS.white, marginLeft: SPACING.iconGap, fontWeight: '500' },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: COLORS.divider,
+    marginVertical: SPACING.gap,
+  },
+  driverTitle: { fontSize: FONT_SIZES.body, fontWeight: 'bold' },
 });

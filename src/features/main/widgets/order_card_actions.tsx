@@ -1,9 +1,11 @@
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../../../components/colors';
 import { Icon } from '../../../components/icon';
 import { TextButton } from '../../../components/text_button';
 import { OrderModel } from '../../../models/order_model';
+import { COLORS } from '../../../theme/colors';
+import { RADII } from '../../../theme/radii';
+import { SPACING } from '../../../theme/spacing';
 import { failureText } from '../../../utils/failure';
 import { Logger } from '../../../utils/logging/logger';
 import { isMyLocation, RideAgain } from '../controllers/ride_again';
@@ -83,15 +85,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    marginTop: 8,
-    paddingHorizontal: 16,
+    marginTop: SPACING.gap,
+    paddingHorizontal: SPACING.edge,
     paddingVertical: 8,
-    borderRadius: 8,
+    borderRadius: RADII.cardButton,
     borderWidth: 1,
     borderColor: COLORS.accentText,
   },
   pressed: { opacity: 0.6 },
-  callLabel: { color: COLORS.accentText, marginLeft: 8, fontWeight: '500' },
+  callLabel: { color: COLORS.accentText, marginLeft: SPACING.iconGap, fontWeight: '500' },
   // The labels line up with the card's texts; the buttons' own padding reaches past them.
   againRow: { flexDirection: 'row', marginTop: 4, marginBottom: -8, marginLeft: -12 },
 });

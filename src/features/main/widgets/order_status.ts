@@ -1,12 +1,12 @@
+import { ORDER_STATUS_COLORS } from '../../../theme/colors';
+
 // Looked up by the status in lower case.
 const STATUSES = new Map([
-  ['assigned', { label: 'Заказ принят', color: '#4CAF50' }],
-  ['pending', { label: 'В ожидании', color: '#FF9800' }],
-  ['completed', { label: 'Завершен', color: '#2196F3' }],
-  ['canceled', { label: 'Отменен', color: '#F44336' }],
+  ['assigned', { label: 'Заказ принят', color: ORDER_STATUS_COLORS.assigned }],
+  ['pending', { label: 'В ожидании', color: ORDER_STATUS_COLORS.pending }],
+  ['completed', { label: 'Завершен', color: ORDER_STATUS_COLORS.completed }],
+  ['canceled', { label: 'Отменен', color: ORDER_STATUS_COLORS.canceled }],
 ]);
-
-const UNKNOWN_STATUS_COLOR = '#000000';
 
 /** The label of a status; one the app does not know is shown as received. */
 export function _statusText(status: string): string {
@@ -14,5 +14,5 @@ export function _statusText(status: string): string {
 }
 
 export function _statusColor(status: string): string {
-  return STATUSES.get(status.toLowerCase())?.color ?? UNKNOWN_STATUS_COLOR;
+  return STATUSES.get(status.toLowerCase())?.color ?? ORDER_STATUS_COLORS.unknown;
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PullToRefreshList } from '../../../components/pull_to_refresh';
 import { COLUMN_STYLE } from '../../../components/screen_column';
 import { OrderModel } from '../../../models/order_model';
+import { SPACING } from '../../../theme/spacing';
 import { RideAgain } from '../controllers/ride_again';
 import { HomeController } from '../controllers/home_controller';
 import { OrderCard } from './order_card';
@@ -80,10 +81,10 @@ export const OrdersBody = observer(function OrdersBody({
 });
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.edge },
   message: { textAlign: 'center' },
   // The list spans the window, so that it scrolls from anywhere; its cards keep to the column.
   list: { flex: 1 },
   // Cards keep 8 from each other; the first one the same from the top.
-  content: { paddingTop: 8 },
+  content: { paddingTop: SPACING.gap },
 });

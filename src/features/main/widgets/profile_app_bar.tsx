@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BackAppBar } from '../../../components/back_app_bar';
-import { COLORS } from '../../../components/colors';
-import { RING_INSIDE } from '../../../components/focus_ring_inside';
 import { Icon } from '../../../components/icon';
 import { useColumnGap } from '../../../components/screen_column';
 import { ScreenTitle } from '../../../components/screen_title';
+import { COLORS } from '../../../theme/colors';
+import { RING_INSIDE } from '../../../theme/focus_ring_inside';
+import { FONT_SIZES } from '../../../theme/font_sizes';
+import { SIZES } from '../../../theme/sizes';
 
 interface ProfileAppBarProps {
   isEditing: boolean;
@@ -35,17 +37,15 @@ export function ProfileAppBar({ isEditing, onToggleEditing }: ProfileAppBarProps
   );
 }
 
-const BAR_HEIGHT = 56;
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  titleBox: { flex: 1, height: BAR_HEIGHT, justifyContent: 'center', paddingLeft: 4 },
-  title: { fontSize: 20, fontWeight: '500', color: COLORS.black },
+  titleBox: { flex: 1, height: SIZES.appBar, justifyContent: 'center', paddingLeft: 4 },
+  title: { fontSize: FONT_SIZES.title, fontWeight: '500', color: COLORS.black },
   // At the window's top and end on a phone.
   action: {
     ...RING_INSIDE,
-    width: 48,
-    height: BAR_HEIGHT,
+    width: SIZES.touchTarget,
+    height: SIZES.appBar,
     alignItems: 'center',
     justifyContent: 'center',
   },

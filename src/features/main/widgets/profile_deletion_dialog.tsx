@@ -1,6 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Overlay } from '../../../components/overlay';
+import { COLORS } from '../../../theme/colors';
+import { FONT_SIZES } from '../../../theme/font_sizes';
 import { DialogLayout, DialogRaisedButton, DialogTextButton } from './profile_dialog_parts';
 
 interface ProfileDeletionDialogProps {
@@ -35,5 +37,5 @@ export function ProfileDeletionDialog({ onCancel, onDelete }: ProfileDeletionDia
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 16, lineHeight: 22, color: '#424242' },
+  text: { fontSize: FONT_SIZES.body, lineHeight: 22, color: COLORS.dialogText },
 });

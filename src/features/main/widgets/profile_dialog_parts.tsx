@@ -1,8 +1,10 @@
 import { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../../../components/colors';
 import { headingOfLevel } from '../../../components/screen_title';
+import { COLORS } from '../../../theme/colors';
+import { FONT_SIZES } from '../../../theme/font_sizes';
+import { SPACING } from '../../../theme/spacing';
 
 /** Inside the overlay's panel: the title, the content, and the buttons in a row at the end. */
 export function DialogLayout({
@@ -68,25 +70,25 @@ export function DialogRaisedButton({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, fontWeight: '500', color: COLORS.black },
+  title: { fontSize: FONT_SIZES.title, fontWeight: '500', color: COLORS.black },
   content: { marginTop: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: {
     minHeight: 40,
-    marginLeft: 8,
-    paddingHorizontal: 16,
+    marginLeft: SPACING.gap,
+    paddingHorizontal: SPACING.edge,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
   },
   raised: {
     elevation: 2,
-    shadowColor: COLORS.black,
+    shadowColor: COLORS.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.7 },
-  textLabel: { fontSize: 14, fontWeight: '500', color: COLORS.accent },
-  raisedLabel: { fontSize: 14, fontWeight: '500', color: COLORS.white },
+  textLabel: { fontSize: FONT_SIZES.secondary, fontWeight: '500', color: COLORS.accent },
+  raisedLabel: { fontSize: FONT_SIZES.secondary, fontWeight: '500', color: COLORS.white },
 });

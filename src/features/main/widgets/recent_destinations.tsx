@@ -1,15 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../../../components/colors';
 import { Icon } from '../../../components/icon';
+import { COLORS } from '../../../theme/colors';
+import { FONT_SIZES } from '../../../theme/font_sizes';
+import { RADII } from '../../../theme/radii';
+import { SPACING } from '../../../theme/spacing';
 import { Place } from '../service/order_history';
 
 interface RecentDestinationsProps {
   places: readonly Place[];
   onChoose(place: Place): void;
 }
-
-const DESTINATION_RED = '#F44336';
 
 /** The rider's latest destinations under the "Куда" field, each a button named by its address. */
 export function RecentDestinations({ places, onChoose }: RecentDestinationsProps) {
@@ -25,7 +26,7 @@ export function RecentDestinations({ places, onChoose }: RecentDestinationsProps
           onPress={() => onChoose(place)}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <Icon name="flag" size={18} color={DESTINATION_RED} />
+          <Icon name="flag" size={18} color={COLORS.destinationMark} />
           <Text style={styles.address} numberOfLines={2}>
             {place.address}
           </Text>
@@ -37,15 +38,26 @@ export function RecentDestinations({ places, onChoose }: RecentDestinationsProps
 
 const styles = StyleSheet.create({
   block: { marginBottom: 4 },
-  label: { fontSize: 14, color: COLORS.label, marginHorizontal: 12, marginBottom: 2 },
+  label: {
+    fontSize: FONT_SIZES.secondary,
+    color: COLORS.label,
+    marginHorizontal: SPACING.fieldInset,
+    marginBottom: 2,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    paddingHorizontal: 12,
-    borderRadius: 12,
+    paddingHorizontal: SPACING.fieldInset,
+    borderRadius: RADII.box,
   },
   pressed: { backgroundColor: COLORS.readOnlyFill },
   // A flex item is as wide as its longest word unless allowed to shrink: a long address wraps.
-  address: { flex: 1, minWidth: 0, marginLeft: 12, fontSize: 16, color: COLORS.black },
+  address: {
+    flex: 1,
+    minWidth: 0,
+    marginLeft: SPACING.rowIconGap,
+    fontSize: FONT_SIZES.body,
+    color: COLORS.black,
+  },
 });

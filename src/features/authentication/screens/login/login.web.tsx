@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useInsertionEffect, useRef, useState } from 'react';
 import { AssetRegistry, HostInstance } from 'react-native';
 
-import { COLORS } from '../../../../components/colors';
-import { LOGO_LOOK } from '../../../../components/form_look';
 import { LOGO_NAME, LOGO_SOURCE } from '../../../../components/logo_asset';
 import { focusTitle } from '../../../../components/title_focus';
 import { push } from '../../../../core/navigation';
 import { Registry } from '../../../../core/registry';
 import { ScreenInPlace } from '../../../../core/screen_focus';
+import { COLORS } from '../../../../theme/colors';
+import { LOGO_LOOK } from '../../../../theme/form_look';
 import { LoginController } from './controllers/login_controller';
 import { LoginFormState } from './login_form_state';
 import { DomButton } from './web/dom_button';

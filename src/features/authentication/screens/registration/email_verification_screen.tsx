@@ -3,7 +3,6 @@ import { RefObject, useRef } from 'react';
 import { KeyboardTypeOptions, StyleSheet, TextInputInstance, View } from 'react-native';
 
 import { BackAppBar } from '../../../../components/back_app_bar';
-import { COLORS } from '../../../../components/colors';
 import { FormPage } from '../../../../components/form_page';
 import { Heading } from '../../../../components/heading';
 import { IconName } from '../../../../components/icon';
@@ -13,6 +12,8 @@ import { MainButton } from '../../../../components/main_button';
 import { TextButton } from '../../../../components/text_button';
 import { FieldContent, TextField } from '../../../../components/text_field';
 import { useScreenController } from '../../../../core/registry';
+import { COLORS } from '../../../../theme/colors';
+import { SPACING } from '../../../../theme/spacing';
 import { TextInputFormatter } from '../../../../utils/formatters/text_input_formatter';
 import { EmailVerificationController } from './email_verification_controller';
 
@@ -208,5 +209,5 @@ export const EmailVerificationScreen = observer(function EmailVerificationScreen
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white },
-  form: { alignSelf: 'stretch', marginTop: 24 },
+  form: { alignSelf: 'stretch', marginTop: SPACING.section },
 });

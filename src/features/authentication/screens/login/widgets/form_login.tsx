@@ -2,8 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, TextInputInstance, View } from 'react-native';
 
-import { COLORS } from '../../../../../components/colors';
-import { FIELD_LOOK } from '../../../../../components/form_look';
 import { Icon } from '../../../../../components/icon';
 import { MainButton } from '../../../../../components/main_button';
 import { OutlinedButton } from '../../../../../components/outlined_button';
@@ -11,6 +9,8 @@ import { TextButton } from '../../../../../components/text_button';
 import { TextField } from '../../../../../components/text_field';
 import { push } from '../../../../../core/navigation';
 import { Registry } from '../../../../../core/registry';
+import { COLORS } from '../../../../../theme/colors';
+import { FIELD_LOOK } from '../../../../../theme/form_look';
 import { LoginController } from '../controllers/login_controller';
 import { LoginFormState } from '../login_form_state';
 import { LOGIN_FORM_LOOK } from '../login_look';

@@ -1,18 +1,21 @@
 import { COLORS } from './colors';
-import { RING_GAP, RING_WIDTH } from './focus_ring_inside';
+import { RING_INSIDE } from './focus_ring_inside';
+import { FONT_SIZES } from './font_sizes';
+import { RADII } from './radii';
+import { SPACING } from './spacing';
 
 // The look of the forms, as style values: the phones' style sheets spread them, and the web's
 // plain-DOM drawing of the login screen writes its CSS from the same numbers.
 
 /** The outlined text field: its box, input, label at rest and floated, and its message. */
 export const FIELD_LOOK = {
-  field: { marginVertical: 8 },
+  field: { marginVertical: SPACING.gap },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    borderRadius: 12,
-    paddingLeft: 12,
+    borderRadius: RADII.box,
+    paddingLeft: SPACING.fieldInset,
     paddingRight: 4,
     backgroundColor: COLORS.white,
   },
@@ -23,24 +26,26 @@ export const FIELD_LOOK = {
   input: {
     flex: 1,
     alignSelf: 'stretch',
-    paddingHorizontal: 12,
-    fontSize: 16,
+    paddingHorizontal: SPACING.fieldInset,
+    fontSize: FONT_SIZES.body,
     color: COLORS.black,
   },
-  restingLabel: { position: 'absolute', left: 46, right: 48, fontSize: 16 },
+  restingLabel: { position: 'absolute', left: 46, right: 48, fontSize: FONT_SIZES.body },
   floatedLabel: {
     position: 'absolute',
     left: 10,
     top: -10,
     paddingHorizontal: 4,
-    fontSize: 12,
+    fontSize: FONT_SIZES.caption,
     backgroundColor: COLORS.white,
   },
-  error: { marginTop: 4, marginHorizontal: 12, fontSize: 12, color: COLORS.error },
+  error: {
+    marginTop: 4,
+    marginHorizontal: SPACING.fieldInset,
+    fontSize: FONT_SIZES.caption,
+    color: COLORS.error,
+  },
 } as const;
-
-// The web's focus ring drawn just inside a full-width button, as `RING_INSIDE` does.
-const RING_INSIDE = { outlineOffset: -(RING_WIDTH + RING_GAP) } as const;
 
 /** The shape shared by the full-width buttons of a form. */
 export const FORM_BUTTON_SHAPE = {
@@ -48,16 +53,16 @@ export const FORM_BUTTON_SHAPE = {
   alignItems: 'center',
   justifyContent: 'center',
   minHeight: 52,
-  marginVertical: 8,
-  paddingHorizontal: 16,
-  borderRadius: 12,
+  marginVertical: SPACING.gap,
+  paddingHorizontal: SPACING.edge,
+  borderRadius: RADII.box,
 } as const;
 
 /** The full-width green button. */
 export const MAIN_BUTTON_LOOK = {
   button: { ...FORM_BUTTON_SHAPE, ...RING_INSIDE, backgroundColor: COLORS.accent },
   pressed: { opacity: 0.85 },
-  label: { color: COLORS.white, fontSize: 16, fontWeight: '500' },
+  label: { color: COLORS.white, fontSize: FONT_SIZES.body, fontWeight: '500' },
   bold: { fontWeight: '700' },
 } as const;
 
@@ -65,14 +70,14 @@ export const MAIN_BUTTON_LOOK = {
 export const OUTLINED_BUTTON_LOOK = {
   button: { ...FORM_BUTTON_SHAPE, ...RING_INSIDE, borderWidth: 2, borderColor: COLORS.accent },
   pressed: { opacity: 0.6 },
-  label: { color: COLORS.accent, fontSize: 16, fontWeight: '700' },
+  label: { color: COLORS.accent, fontSize: FONT_SIZES.body, fontWeight: '700' },
 } as const;
 
 /** The borderless text action centred under a form. */
 export const TEXT_BUTTON_LOOK = {
   button: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10, marginVertical: 4 },
   pressed: { opacity: 0.6 },
-  label: { fontSize: 14, fontWeight: '700' },
+  label: { fontSize: FONT_SIZES.secondary, fontWeight: '700' },
   disabled: { opacity: 0.38 },
 } as const;
 
@@ -83,7 +88,7 @@ export const COLUMN_MAX_WIDTH = 600;
 export const FORM_PAGE_LOOK = {
   page: { flex: 1, backgroundColor: COLORS.white },
   column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: SPACING.page },
 } as const;
 
 /** The logo: the width the forms draw it at, and the wordmark's own proportion. */
