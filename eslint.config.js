@@ -3,12 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 // The app's layers, lowest first; each imports only from the layers below it.
-const LEAF_HELPERS = [
-  './utils/json.ts',
-  './utils/strict_json.ts',
-  './utils/failure.ts',
-  './utils/logging/logger.ts',
-];
+// The leaf helpers: JSON types and readers, failure texts, the logger.
+const BASE = './src/base';
 const TOP = [
   './src/main.tsx',
   './src/start_up.ts',
@@ -31,15 +27,14 @@ const layerZones = [
     message: 'The design values import nothing of the app.',
   },
   {
-    target: LEAF_HELPERS.map((file) => `./src/${file.slice(2)}`),
+    target: BASE,
     from: './src',
-    except: [...LEAF_HELPERS, './theme'],
+    except: ['./base', './theme'],
     message: 'The JSON readers, failure texts and the logger import only the design values.',
   },
   {
     target: ['./src/core', './src/config.ts'],
     from: './src/utils',
-    except: LEAF_HELPERS.map((file) => `./${file.slice('./utils/'.length)}`),
     message: 'The platform layers import only the leaf helpers.',
   },
   {
@@ -139,14 +134,24 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // Test support is for tests: app code that imported it would ship stubs and fakes.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)test_support(/|$)', message: 'Test support is for tests only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The test library's render, events and act are asynchronous: one left unawaited lets a
     // test run on past the work it meant to wait for.
-    files: [
-      'src/**/*.test.ts',
-      'src/**/*.test.tsx',
-      'src/**/*test_support*/**',
-      'src/**/*_test_support.tsx',
-    ],
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*test_support*/**'],
     languageOptions: { parserOptions: { projectService: true } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },

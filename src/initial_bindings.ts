@@ -4,8 +4,8 @@ import { setBeforeHome } from './features/authentication/session';
 import { LoginController } from './features/authentication/screens/login/controllers/login_controller';
 import type { ConnectionStatus, HomeController } from './features/main/controllers/home_controller';
 import { PusherService } from './features/pusher/pusher_service';
-import { failureText } from './utils/failure';
-import { Logger } from './utils/logging/logger';
+import { failureText } from './base/failure';
+import { Logger } from './base/logger';
 
 /**
  * The rider's home controller. Its module (the orders, their service and models) is loaded on

@@ -4,7 +4,7 @@ import { createApp } from './main';
 import { settle } from './test_support/async';
 import { deferredReply, FetchStub, Responder } from './test_support/fetch_stub';
 import { resetSession } from './test_support/session';
-import { Logger } from './utils/logging/logger';
+import { Logger } from './base/logger';
 
 // A file of its own: the screens' code must not have run in an earlier test of the same file.
 const mockRan: string[] = [];

@@ -10,8 +10,8 @@ import { createApp } from './main';
 import { FakeRealtimeClient } from './test_support/fake_realtime_client';
 import { deferredReply, FetchStub, Reply, Responder } from './test_support/fetch_stub';
 import { settle } from './test_support/async';
-import { JsonValue } from './utils/json';
-import { Logger } from './utils/logging/logger';
+import { JsonValue } from './base/json';
+import { Logger } from './base/logger';
 import { resetSession, storedSession } from './test_support/session';
 
 // The real-time client is replaced at its seam: no connection leaves the test.

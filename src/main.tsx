@@ -8,8 +8,8 @@ import { hideSystemBars } from './core/system_bars';
 import { LoginScreen } from './features/authentication/screens/login/login';
 import { SCREENS, useNavigator } from './lazy_screens';
 import { startUp } from './start_up';
-import { failureText } from './utils/failure';
-import { Logger } from './utils/logging/logger';
+import { failureText } from './base/failure';
+import { Logger } from './base/logger';
 
 /** The login screen before there is a navigator, filling the page as a navigator's screen does. */
 function LoginAlone() {

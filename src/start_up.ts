@@ -6,8 +6,8 @@ import { whenIdle } from './core/when_idle';
 import { afterSignedInStart, prefetchRiderOrders } from './features/authentication/session';
 import { InitialBindings } from './initial_bindings';
 import { preloadNavigatorAndHome, preloadSignedOutScreens } from './lazy_screens';
-import { failureText } from './utils/failure';
-import { Logger } from './utils/logging/logger';
+import { failureText } from './base/failure';
+import { Logger } from './base/logger';
 
 /** The start as the app object sees it. */
 export interface StartUp {

@@ -1,7 +1,7 @@
 import { User } from '../models/user_model';
 import { THttpHelper } from '../utils/http/http_client';
-import { JsonObject } from '../utils/json';
-import { requiredTextMember, requiredObjectMember } from '../utils/strict_json';
+import { JsonObject } from '../base/json';
+import { requiredTextMember, requiredObjectMember } from '../base/strict_json';
 import { bearerHeader, JSON_HEADERS, riderAcceptHeaders } from './headers';
 
 export type TokenCheck =

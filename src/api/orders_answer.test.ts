@@ -1,6 +1,6 @@
 import { failureOf } from '../test_support/failure_of';
-import { JsonObject } from '../utils/json';
-import { Logger } from '../utils/logging/logger';
+import { JsonObject } from '../base/json';
+import { Logger } from '../base/logger';
 import { readOrders } from './orders_answer';
 
 let logged: string[];

@@ -1,7 +1,7 @@
 import { OrderModel } from '../models/order_model';
-import { Exception } from '../utils/failure';
-import { isJsonObject, JsonObject, JsonValue } from '../utils/json';
-import { Logger } from '../utils/logging/logger';
+import { Exception } from '../base/failure';
+import { isJsonObject, JsonObject, JsonValue } from '../base/json';
+import { Logger } from '../base/logger';
 
 // Enough to tell one answer from another; a long history is not written out whole.
 const LOGGED_ORDERS = 20;

@@ -1,6 +1,6 @@
 import type { User } from '../models/user_model';
 import { THttpHelper } from '../utils/http/http_client';
-import { JsonObject, JsonValue } from '../utils/json';
+import { JsonObject, JsonValue } from '../base/json';
 import { BearerHeader, riderAcceptHeaders, riderJsonHeaders } from './headers';
 
 /**

@@ -1,8 +1,8 @@
 import { setBuildSettings } from '../test_support/build_settings';
 import { failureOf } from '../test_support/failure_of';
 import { FetchStub, RecordedRequest } from '../test_support/fetch_stub';
-import { JsonObject } from '../utils/json';
-import { Logger } from '../utils/logging/logger';
+import { JsonObject } from '../base/json';
+import { Logger } from '../base/logger';
 import { bearerHeader } from './headers';
 import { deleteProfile, ProfileAnswer, updatePassword, updateProfile } from './profile_api';
 

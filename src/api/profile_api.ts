@@ -1,7 +1,7 @@
 import { User } from '../models/user_model';
 import { THttpHelper } from '../utils/http/http_client';
-import { JsonObject } from '../utils/json';
-import { requiredObjectMember } from '../utils/strict_json';
+import { JsonObject } from '../base/json';
+import { requiredObjectMember } from '../base/strict_json';
 import { BearerHeader, riderJsonHeaders } from './headers';
 
 /** An accepted change brings the rider's record as the backend now holds it. */

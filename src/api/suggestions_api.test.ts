@@ -1,7 +1,7 @@
 import { setBuildSettings } from '../test_support/build_settings';
 import { failureOf } from '../test_support/failure_of';
 import { FetchStub, Reply } from '../test_support/fetch_stub';
-import { JsonObject } from '../utils/json';
+import { JsonObject } from '../base/json';
 import { suggestAddresses } from './suggestions_api';
 
 const BASE = 'https://api.example.test';

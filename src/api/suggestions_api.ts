@@ -1,7 +1,7 @@
 import { config } from '../config';
-import { Exception } from '../utils/failure';
+import { Exception } from '../base/failure';
 import { answerText, fetchAnswer } from '../utils/http/http_client';
-import { isJsonObject, JsonObject, parseJsonObject } from '../utils/json';
+import { isJsonObject, JsonObject, parseJsonObject } from '../base/json';
 
 /**
  * Address suggestions for the text as typed. Sent without credentials, past the request

@@ -8,10 +8,10 @@ import {
 } from 'react';
 
 import { loadUntilDone } from '../core/load_until_done';
-import { notificationQueue } from '../core/notification_queue';
 import { whenIdle } from '../core/when_idle';
 import { Fill } from './fill';
 import { installFocusRing } from './focus_ring';
+import { notificationPhases } from './notification_phases';
 
 let layer: ComponentType | undefined;
 let layerLoading: Promise<ComponentType> | undefined;
@@ -36,8 +36,8 @@ function LazyNotificationLayer() {
     let mounted = true;
     const load = () =>
       void loadNotificationLayer().then((loaded) => mounted && setLayer(() => loaded));
-    const unsubscribe = notificationQueue.subscribe(load);
-    if (notificationQueue.getCurrent() !== null) load();
+    const unsubscribe = notificationPhases.subscribe(load);
+    if (notificationPhases.getCurrent() !== null) load();
     else whenIdle(load);
     return () => {
       mounted = false;

@@ -9,7 +9,6 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { NOTIFICATION_TIMING } from '../core/notification_queue';
 import { COLORS } from '../theme/colors';
 import { Icon } from './icon';
 import { reportCardRise } from './notification_lift';
@@ -24,6 +23,7 @@ import {
   gapBelow,
   isDismissingSwipe,
 } from './notification_look';
+import { NOTIFICATION_TIMING } from './notification_phases';
 
 // The phones' card, moved by the native driver; in a browser the card moves by CSS.
 const slideEasing = Easing.out(Easing.circle);

@@ -8,7 +8,7 @@ import {
   ViewStyle,
 } from 'react-native';
 
-import { NOTIFICATION_TIMING, NotificationKind } from '../core/notification_queue';
+import { NotificationKind } from '../core/notification_queue';
 import { COLORS } from '../theme/colors';
 import { Icon } from './icon';
 import { reportCardRise } from './notification_lift';
@@ -25,6 +25,7 @@ import {
   gapBelow,
   isDismissingSwipe,
 } from './notification_look';
+import { NOTIFICATION_TIMING } from './notification_phases';
 
 // In the browser the card moves by CSS animations and pointer events: the first screen then
 // loads no animation library, and the browser runs the motion itself.

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { notificationQueue } from '../core/notification_queue';
 import { TLoaders } from '../utils/logging/loaders';
 import { NotificationHost } from './notification_host';
+import { notificationPhases } from './notification_phases';
 import { advance } from '../test_support/timers';
 
 type Element = ReturnType<typeof screen.getByRole>;
@@ -279,7 +280,7 @@ describe('TLoaders', () => {
     const returned = TLoaders.warningSnackBar('Внимание', 'Проверьте адрес');
 
     expect(returned).toBeUndefined();
-    expect(notificationQueue.getCurrent()).toMatchObject({
+    expect(notificationPhases.getCurrent()).toMatchObject({
       notification: { kind: 'warning', title: 'Внимание', message: 'Проверьте адрес' },
       phase: 'slidingIn',
     });

@@ -2,8 +2,8 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NotificationQueue, notificationQueue } from '../core/notification_queue';
 import { NotificationCard } from './notification_card';
+import { NotificationPhases, notificationPhases } from './notification_phases';
 import { useKeyboardHeight } from './use_keyboard_height';
 
 // In a browser every text belongs to a landmark; the card's lives in a region of its own, which
@@ -11,20 +11,20 @@ import { useKeyboardHeight } from './use_keyboard_height';
 const REGION: ViewProps = { role: 'region', 'aria-label': 'Уведомления' };
 
 interface NotificationHostProps {
-  /** The app-wide queue unless a test hands in its own. */
-  queue?: NotificationQueue;
+  /** The app-wide queue's cards unless a test hands in its own. */
+  phases?: NotificationPhases;
 }
 
 /**
  * Draws the current notification card over everything else. Mount it once, as the last child
  * of the app's root view, so that it outlives every screen, sheet and dialog under it.
  */
-export function NotificationHost({ queue = notificationQueue }: NotificationHostProps) {
-  const subscribe = useCallback((onChange: () => void) => queue.subscribe(onChange), [queue]);
-  const getCurrent = useCallback(() => queue.getCurrent(), [queue]);
+export function NotificationHost({ phases = notificationPhases }: NotificationHostProps) {
+  const subscribe = useCallback((onChange: () => void) => phases.subscribe(onChange), [phases]);
+  const getCurrent = useCallback(() => phases.getCurrent(), [phases]);
   const active = useSyncExternalStore(subscribe, getCurrent, getCurrent);
-  const canDismiss = useCallback((id: number) => queue.canDismiss(id), [queue]);
-  const dismiss = useCallback((id: number) => queue.dismiss(id), [queue]);
+  const canDismiss = useCallback((id: number) => phases.canDismiss(id), [phases]);
+  const dismiss = useCallback((id: number) => phases.dismiss(id), [phases]);
 
   // Cards stay clear of the home indicator, a cutout at the bottom edge, and the keyboard.
   const { bottom } = useSafeAreaInsets();

@@ -1,10 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 
-import {
-  ActiveNotification,
-  NOTIFICATION_TIMING,
-  notificationQueue,
-} from '../core/notification_queue';
+import { ActiveNotification, NOTIFICATION_TIMING, notificationPhases } from './notification_phases';
 
 // A floating button rises above the card as a Material button does above a snack bar: the
 // card measures how far it rises over the bottom edge, and the button follows its phases.
@@ -30,8 +26,8 @@ function onMeasured(listener: () => void): () => void {
 }
 
 const getMeasured = () => measured;
-const subscribeToQueue = (onChange: () => void) => notificationQueue.subscribe(onChange);
-const getCurrent = () => notificationQueue.getCurrent();
+const subscribeToPhases = (onChange: () => void) => notificationPhases.subscribe(onChange);
+const getCurrent = () => notificationPhases.getCurrent();
 
 /** The card's slide, or the quick exit after a swipe. */
 export type LiftMotion = 'slide' | 'quick';
@@ -65,7 +61,7 @@ function liftFor(
 
 /** The lift that the app-wide queue's card asks of a floating button. */
 export function useCardLift(): CardLift {
-  const active = useSyncExternalStore(subscribeToQueue, getCurrent, getCurrent);
+  const active = useSyncExternalStore(subscribeToPhases, getCurrent, getCurrent);
   const card = useSyncExternalStore(onMeasured, getMeasured, getMeasured);
   const next = liftFor(active, card);
   // Kept until the place changes: the removal of a card that has already taken the button down

@@ -1,10 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Notification, NotificationKind, NotificationPhase } from '../core/notification_queue';
+import { Notification, NotificationKind } from '../core/notification_queue';
 import { COLORS, NOTIFICATION_COLORS } from '../theme/colors';
 import { FONT_SIZES } from '../theme/font_sizes';
 import { SPACING } from '../theme/spacing';
 import { IconName } from './icon';
+import { NotificationPhase } from './notification_phases';
 
 // What a notification card looks like and how a swipe is told, on phones and on the web alike;
 // each platform moves the card its own way.

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { notificationQueue } from '../core/notification_queue';
 import { NotificationHost } from './notification_host';
+import { notificationPhases } from './notification_phases';
 import { RisesAboveNotifications } from './rises_above_notifications.web';
 import { advance } from '../test_support/timers';
 
@@ -63,7 +64,7 @@ test('goes down quickly with a card swiped away, and stays on that pace as the c
   await showCard();
   await advance(1500);
 
-  await act(() => notificationQueue.dismiss(notificationQueue.getCurrent()?.notification.id ?? 0));
+  await act(() => notificationPhases.dismiss(notificationQueue.getCurrent()?.id ?? 0));
   const quick = { translateY: 0, duration: '200ms', easing: 'ease-in-out' };
   expect(motion()).toEqual(quick);
   await advance(200);

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
-import { failureText } from '../utils/failure';
+import { failureText } from '../base/failure';
 
 /** How long the text must stay unchanged before the list asks for it. */
 export const SUGGESTION_DELAY_MS = 300;

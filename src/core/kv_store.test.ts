@@ -1,5 +1,5 @@
-import { JsonValue } from '../utils/json';
-import { Logger } from '../utils/logging/logger';
+import { JsonValue } from '../base/json';
+import { Logger } from '../base/logger';
 import {
   appStore,
   KeyValueStore,

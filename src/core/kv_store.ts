@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { failureText } from '../utils/failure';
-import { JsonValue } from '../utils/json';
-import { Logger } from '../utils/logging/logger';
+import { failureText } from '../base/failure';
+import { JsonValue } from '../base/json';
+import { Logger } from '../base/logger';
 import { secureTokenStore } from './secure_token_store';
 
 /** The key whose value is a credential: kept only in protected storage, never in AsyncStorage. */

@@ -1,5 +1,5 @@
-import { failureText } from '../utils/failure';
-import { Logger } from '../utils/logging/logger';
+import { failureText } from '../base/failure';
+import { Logger } from '../base/logger';
 
 const RETRY_MS = 2000;
 

@@ -1,7 +1,7 @@
 import * as ExpoLocation from 'expo-location';
 import { Linking } from 'react-native';
 
-import { deviceLocation, location, LocationService, replaceLocation } from './location';
+import { deviceLocation } from './location';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
@@ -63,12 +63,4 @@ describe('the device location', () => {
     await deviceLocation.openSettings();
     expect(Linking.openSettings).toHaveBeenCalledTimes(1);
   });
-});
-
-test('a test can put its own location service in place of the device', () => {
-  const fake = { servicesEnabled: async () => false } as LocationService;
-  replaceLocation(fake);
-  expect(location()).toBe(fake);
-  replaceLocation(deviceLocation);
-  expect(location()).toBe(deviceLocation);
 });

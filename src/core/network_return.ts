@@ -1,7 +1,7 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 
-import { failureText } from '../utils/failure';
-import { Logger } from '../utils/logging/logger';
+import { failureText } from '../base/failure';
+import { Logger } from '../base/logger';
 
 /** Connected, and not known to be cut off from the internet (unknown counts as online). */
 function isOnline(state: NetInfoState): boolean {

@@ -1,4 +1,4 @@
-import { Logger } from '../utils/logging/logger';
+import { Logger } from '../base/logger';
 import { registerServiceWorker } from './service_worker.web';
 
 type DevGlobal = typeof globalThis & { __DEV__: boolean };

@@ -12,7 +12,7 @@ import {
   field,
   prepareAuthScreens,
   renderAuthScreens,
-} from './authentication/auth_test_support';
+} from '../test_support/auth_screens';
 import { HomeController } from './main/controllers/home_controller';
 import { HomePage } from './main/main_screen';
 import { ProfileNewScreen } from './main/profile_new_screen';

@@ -1,5 +1,5 @@
-import { JsonObject } from '../utils/json';
-import { integerMember, optionalTextMember, textMember } from '../utils/strict_json';
+import { JsonObject } from '../base/json';
+import { integerMember, optionalTextMember, textMember } from '../base/strict_json';
 
 export class Car {
   constructor(

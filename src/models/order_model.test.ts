@@ -1,4 +1,4 @@
-import { JsonObject, JsonValue } from '../utils/json';
+import { JsonObject, JsonValue } from '../base/json';
 import { OrderModel } from './order_model';
 import { OrderTimestamp } from './order_timestamp';
 

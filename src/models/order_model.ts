@@ -1,5 +1,5 @@
-import { JsonObject, JsonValue } from '../utils/json';
-import { optionalObjectMember } from '../utils/strict_json';
+import { JsonObject, JsonValue } from '../base/json';
+import { optionalObjectMember } from '../base/strict_json';
 import { OrderTimestamp } from './order_timestamp';
 import { User } from './user_model';
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { anyJson, anyText, checkProperty, objectWith } from '../test_support/property';
-import { isJsonObject, JsonObject, JsonValue } from '../utils/json';
+import { isJsonObject, JsonObject, JsonValue } from '../base/json';
 import { Car } from './car_model';
 import { User } from './user_model';
 

@@ -1,4 +1,4 @@
-import { JsonObject } from '../utils/json';
+import { JsonObject } from '../base/json';
 import { Car } from './car_model';
 import { User } from './user_model';
 

@@ -1,10 +1,10 @@
-import { JsonObject } from '../utils/json';
+import { JsonObject } from '../base/json';
 import {
   integerMember,
   optionalObjectMember,
   optionalTextMember,
   textMember,
-} from '../utils/strict_json';
+} from '../base/strict_json';
 import { Car } from './car_model';
 
 /** The rider, and the driver of an order. */

@@ -1,4 +1,4 @@
-import { failureText } from '../utils/failure';
+import { failureText } from '../base/failure';
 
 /** The text of the failure the promise ends in; a promise that succeeds fails the test. */
 export async function failureOf(promise: Promise<unknown>): Promise<string> {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { JsonObject, JsonValue } from '../utils/json';
+import { JsonObject, JsonValue } from '../base/json';
 
 /** Cases each property is tried on. */
 export const PROPERTY_RUNS = 1000;

@@ -1,5 +1,5 @@
 import { appStore } from '../core/kv_store';
-import { JsonValue } from '../utils/json';
+import { JsonValue } from '../base/json';
 
 const SESSION_KEYS = ['isLoggedIn', 'userId', 'userToken', 'user'];
 

@@ -8,7 +8,7 @@ import { settle } from '../../test_support/async';
 import { FakeRealtimeClient } from '../../test_support/fake_realtime_client';
 import { renderScreen, stackNames } from '../../test_support/render_screen';
 import { resetSession, storedSession } from '../../test_support/session';
-import { Logger } from '../../utils/logging/logger';
+import { Logger } from '../../base/logger';
 import { PusherService } from '../pusher/pusher_service';
 import { FetchStub } from '../../test_support/fetch_stub';
 import {
@@ -99,35 +99,27 @@ describe('work held during a start with a stored session', () => {
 });
 
 describe('ending a session', () => {
-  test('signOut leaves the channel, clears the session, keeps the cached record, shows the login screen', async () => {
+  test.each([
+    ['signOut leaves the channel, clears the session, keeps the cached record', signOut, rider, []],
+    [
+      'after a deletion nothing of the rider is left and the rider is told',
+      endSessionAfterDeletion,
+      undefined,
+      ['Аккаунт удалён', 'Ваш аккаунт и все данные успешно удалены'],
+    ],
+  ])('%s; the login screen shows', async (_, end, cachedRecord, notice) => {
     await showHomeOfSubscribedRider();
-    await act(() => signOut());
+    await act(() => end());
     expect(client.channels).toEqual([]);
     expect(await screen.findByText('Вход')).toBeTruthy();
     expect(stackNames()).toEqual(['Login']);
+    notice.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
     await settle();
     expect(storedSession()).toEqual({
       isLoggedIn: false,
       userId: undefined,
       userToken: undefined,
-      user: rider,
-    });
-  });
-
-  test('after a deletion nothing of the rider is left, and the rider is told', async () => {
-    await showHomeOfSubscribedRider();
-    await act(() => endSessionAfterDeletion());
-    expect(client.channels).toEqual([]);
-    expect(await screen.findByText('Вход')).toBeTruthy();
-    expect(stackNames()).toEqual(['Login']);
-    expect(screen.getByText('Аккаунт удалён')).toBeTruthy();
-    expect(screen.getByText('Ваш аккаунт и все данные успешно удалены')).toBeTruthy();
-    await settle();
-    expect(storedSession()).toEqual({
-      isLoggedIn: false,
-      userId: undefined,
-      userToken: undefined,
-      user: undefined,
+      user: cachedRecord,
     });
   });
 

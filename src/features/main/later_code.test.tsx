@@ -4,7 +4,7 @@ import { appStore } from '../../core/kv_store';
 import { Registry } from '../../core/registry';
 import { deferredReply, FetchStub } from '../../test_support/fetch_stub';
 import { renderScreen } from '../../test_support/render_screen';
-import { Logger } from '../../utils/logging/logger';
+import { Logger } from '../../base/logger';
 import { HomeController } from './controllers/home_controller';
 import { HomePage } from './main_screen';
 

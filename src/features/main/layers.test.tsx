@@ -6,7 +6,7 @@ import { Registry } from '../../core/registry';
 import { FetchStub } from '../../test_support/fetch_stub';
 import { renderScreen } from '../../test_support/render_screen';
 import { resetSession } from '../../test_support/session';
-import { Logger } from '../../utils/logging/logger';
+import { Logger } from '../../base/logger';
 import { TLoaders } from '../../utils/logging/loaders';
 import { HomeController } from './controllers/home_controller';
 import { HomePage } from './main_screen';

@@ -10,13 +10,14 @@ import {
 } from 'react-native';
 
 import { appStore } from '../../core/kv_store';
+import { notificationPhases } from '../../components/notification_phases';
 import { NotificationKind, notificationQueue } from '../../core/notification_queue';
 import { Registry } from '../../core/registry';
 import { FakeRealtimeClient } from '../../test_support/fake_realtime_client';
 import { deferredReply, FetchStub, Reply } from '../../test_support/fetch_stub';
 import { renderScreen, ScreenMap, stackNames } from '../../test_support/render_screen';
-import { JsonObject } from '../../utils/json';
-import { Logger } from '../../utils/logging/logger';
+import { JsonObject } from '../../base/json';
+import { Logger } from '../../base/logger';
 import { openHome, setBeforeHome } from '../authentication/session';
 import { PusherService } from '../pusher/pusher_service';
 import { HomeController } from './controllers/home_controller';
@@ -460,7 +461,7 @@ describe('the add button', () => {
     expect(buttonOffset()).toBe(-(CARD_HEIGHT + 20));
 
     const shown = notificationQueue.getCurrent();
-    await act(() => notificationQueue.dismiss(shown?.notification.id ?? 0));
+    await act(() => notificationPhases.dismiss(shown?.id ?? 0));
     await advance(200);
 
     expect(screen.queryByRole('alert')).toBeNull();

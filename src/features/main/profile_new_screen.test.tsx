@@ -8,8 +8,8 @@ import { FetchStub, Reply } from '../../test_support/fetch_stub';
 import { HomeStandIn } from '../../test_support/home_stand_in';
 import { renderScreen, stackNames } from '../../test_support/render_screen';
 import { resetSession, storedSession } from '../../test_support/session';
-import { JsonObject } from '../../utils/json';
-import { Logger } from '../../utils/logging/logger';
+import { JsonObject } from '../../base/json';
+import { Logger } from '../../base/logger';
 import { OrderService } from './service/order_service';
 import { ProfileNewScreen } from './profile_new_screen';
 

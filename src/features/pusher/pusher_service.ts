@@ -9,9 +9,9 @@ import {
   sharedRealtimeClient,
 } from '../../core/realtime_client';
 import { Lifecycle, Registry } from '../../core/registry';
-import { failureText } from '../../utils/failure';
-import { isJsonObject } from '../../utils/json';
-import { Logger } from '../../utils/logging/logger';
+import { failureText } from '../../base/failure';
+import { isJsonObject } from '../../base/json';
+import { Logger } from '../../base/logger';
 import { TLoaders } from '../../utils/logging/loaders';
 import { UserRepository } from '../../utils/repositories/user_repository';
 import { ConnectionOutage } from './connection_outage';

@@ -1,7 +1,7 @@
 import { appStore } from '../../core/kv_store';
 import { FetchStub, Reply } from '../../test_support/fetch_stub';
-import { JsonValue } from '../json';
-import { Logger } from '../logging/logger';
+import { JsonValue } from '../../base/json';
+import { Logger } from '../../base/logger';
 import { AuthManager } from './auth_manager';
 import { waitUntil } from '../../test_support/async';
 

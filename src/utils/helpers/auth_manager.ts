@@ -1,8 +1,8 @@
 import { checkTokenValidity } from '../../api/auth_api';
 import { appStore, TOKEN_KEY } from '../../core/kv_store';
-import { failureText } from '../failure';
-import { JsonObject } from '../json';
-import { Logger } from '../logging/logger';
+import { failureText } from '../../base/failure';
+import { JsonObject } from '../../base/json';
+import { Logger } from '../../base/logger';
 import { UserRepository } from '../repositories/user_repository';
 
 export { bearerHeader } from '../../api/headers';

@@ -1,5 +1,5 @@
 import { deferredReply, FetchStub } from '../../test_support/fetch_stub';
-import { Logger } from '../logging/logger';
+import { Logger } from '../../base/logger';
 import { THttpHelper } from './http_client';
 import { failureOf } from '../../test_support/failure_of';
 import { setBuildSettings } from '../../test_support/build_settings';

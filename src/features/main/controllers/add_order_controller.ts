@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Registry } from '../../../core/registry';
-import { failureText } from '../../../utils/failure';
+import { failureText } from '../../../base/failure';
 import { coordinateText } from '../../../utils/formatters/coordinate_text';
-import { Logger } from '../../../utils/logging/logger';
+import { Logger } from '../../../base/logger';
 import { TLoaders } from '../../../utils/logging/loaders';
 import { askNoticePermission } from '../service/assignment_notice';
 import { destinationOf, originOf, Place } from '../service/order_history';

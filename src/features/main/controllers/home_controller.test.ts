@@ -2,8 +2,8 @@ import { observable, runInAction } from 'mobx';
 
 import { appStore } from '../../../core/kv_store';
 import { deferredReply, FetchStub, Reply } from '../../../test_support/fetch_stub';
-import { JsonObject } from '../../../utils/json';
-import { Logger } from '../../../utils/logging/logger';
+import { JsonObject } from '../../../base/json';
+import { Logger } from '../../../base/logger';
 import { TLoaders } from '../../../utils/logging/loaders';
 import * as assignmentNotice from '../service/assignment_notice';
 import { HomeController, OFFLINE_RELOAD_MS } from './home_controller';

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
 import { OrderModel } from '../../../models/order_model';
-import { failureText } from '../../../utils/failure';
-import { Logger } from '../../../utils/logging/logger';
+import { failureText } from '../../../base/failure';
+import { Logger } from '../../../base/logger';
 import { TLoaders } from '../../../utils/logging/loaders';
 import { UserRepository } from '../../../utils/repositories/user_repository';
 import { assignmentNotice } from '../service/assignment_notice';

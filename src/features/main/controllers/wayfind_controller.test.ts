@@ -9,8 +9,8 @@ import {
 import { deferred } from '../../../test_support/async';
 import { failureOf } from '../../../test_support/failure_of';
 import { FetchStub, Reply } from '../../../test_support/fetch_stub';
-import { JsonObject, JsonValue } from '../../../utils/json';
-import { Logger } from '../../../utils/logging/logger';
+import { JsonObject, JsonValue } from '../../../base/json';
+import { Logger } from '../../../base/logger';
 import { determinePosition, fetchSuggestions, offerLocationSettings } from './wayfind_controller';
 import { setBuildSettings } from '../../../test_support/build_settings';
 

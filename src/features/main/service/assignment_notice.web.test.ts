@@ -3,7 +3,7 @@
  */
 type Permission = NotificationPermission;
 type NoticeModule = typeof import('./assignment_notice.web');
-type LoggerModule = typeof import('../../../utils/logging/logger');
+type LoggerModule = typeof import('../../../base/logger');
 
 interface Shown {
   title: string;
@@ -46,7 +46,7 @@ function freshModules(): { notice: NoticeModule; logger: LoggerModule['Logger'] 
   jest.isolateModules(() => {
     modules = {
       notice: jest.requireActual<NoticeModule>('./assignment_notice.web'),
-      logger: jest.requireActual<LoggerModule>('../../../utils/logging/logger').Logger,
+      logger: jest.requireActual<LoggerModule>('../../../base/logger').Logger,
     };
   });
   if (modules === undefined) throw new Error('The modules did not load');

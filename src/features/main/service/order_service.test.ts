@@ -1,7 +1,7 @@
 import { appStore } from '../../../core/kv_store';
 import { FetchStub, Reply } from '../../../test_support/fetch_stub';
-import { JsonValue } from '../../../utils/json';
-import { Logger } from '../../../utils/logging/logger';
+import { JsonValue } from '../../../base/json';
+import { Logger } from '../../../base/logger';
 import { OrderService } from './order_service';
 import { failureOf } from '../../../test_support/failure_of';
 

@@ -6,8 +6,8 @@ import { OrderModel } from '../../../models/order_model';
 import { COLORS } from '../../../theme/colors';
 import { RADII } from '../../../theme/radii';
 import { SPACING } from '../../../theme/spacing';
-import { failureText } from '../../../utils/failure';
-import { Logger } from '../../../utils/logging/logger';
+import { failureText } from '../../../base/failure';
+import { Logger } from '../../../base/logger';
 import { isMyLocation, RideAgain } from '../controllers/ride_again';
 
 const CALL_LABEL = 'Позвонить водителю';

@@ -14,7 +14,7 @@ import {
   prepareAuthScreens,
   renderAuthScreens,
   shownNotification,
-} from '../../auth_test_support';
+} from '../../../../test_support/auth_screens';
 import { LoginController } from './controllers/login_controller';
 
 const signedIn = {

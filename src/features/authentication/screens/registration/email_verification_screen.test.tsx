@@ -11,7 +11,7 @@ import {
   prepareAuthScreens,
   renderAuthScreens,
   shownNotification,
-} from '../../auth_test_support';
+} from '../../../../test_support/auth_screens';
 import { EmailVerificationController } from './email_verification_controller';
 
 const REGISTRATION_FAILED =

@@ -3,8 +3,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { resetPassword } from '../../../../api/auth_api';
 import { back } from '../../../../core/navigation';
 import { Lifecycle } from '../../../../core/registry';
-import { failureText } from '../../../../utils/failure';
-import { Logger } from '../../../../utils/logging/logger';
+import { failureText } from '../../../../base/failure';
+import { Logger } from '../../../../base/logger';
 import { TLoaders } from '../../../../utils/logging/loaders';
 import { checkedEmail } from './checked_email';
 

@@ -11,7 +11,7 @@ import {
   prepareAuthScreens,
   renderAuthScreens,
   shownNotification,
-} from '../../auth_test_support';
+} from '../../../../test_support/auth_screens';
 import { ResetPasswordController } from './reset_password_controller';
 
 const ACTION = 'Востановить пароль';

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { failureText } from '../../../../../utils/failure';
-import { Logger } from '../../../../../utils/logging/logger';
+import { failureText } from '../../../../../base/failure';
+import { Logger } from '../../../../../base/logger';
 import { TLoaders } from '../../../../../utils/logging/loaders';
 import { AuthenticationRepository } from '../../../authentication_repository';
 import { AuthResponse } from '../../../models/auth_response';

@@ -1,17 +1,17 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RouteName } from '../../core/navigation';
-import { notificationQueue } from '../../core/notification_queue';
-import { Registry } from '../../core/registry';
-import { renderScreen } from '../../test_support/render_screen';
-import { resetSession } from '../../test_support/session';
-import { Logger } from '../../utils/logging/logger';
-import { AuthenticationRepository } from './authentication_repository';
-import { LoginController } from './screens/login/controllers/login_controller';
-import { LoginScreen } from './screens/login/login';
-import { EmailVerificationScreen } from './screens/registration/email_verification_screen';
-import { ResetPasswordScreen } from './screens/registration/reset_password_screen';
+import { RouteName } from '../core/navigation';
+import { notificationQueue } from '../core/notification_queue';
+import { Registry } from '../core/registry';
+import { renderScreen } from './render_screen';
+import { resetSession } from './session';
+import { Logger } from '../base/logger';
+import { AuthenticationRepository } from '../features/authentication/authentication_repository';
+import { LoginController } from '../features/authentication/screens/login/controllers/login_controller';
+import { LoginScreen } from '../features/authentication/screens/login/login';
+import { EmailVerificationScreen } from '../features/authentication/screens/registration/email_verification_screen';
+import { ResetPasswordScreen } from '../features/authentication/screens/registration/reset_password_screen';
 
 // Shared set-up of the component tests of the sign-in, registration and reset screens.
 
