@@ -1,20 +1,20 @@
-import { appStore } from '../../core/kv_store';
-import { replaceAll, stackNames } from '../../core/navigation';
-import { watchNetworkReturn } from '../../core/network_return';
-import { settle } from '../../test_support/async';
-import { deferredReply, FetchStub, Reply, Responder } from '../../test_support/fetch_stub';
-import { resetSession, storedSession } from '../../test_support/session';
-import { TextFailure } from '../../base/failure';
-import { JsonValue } from '../../base/json';
-import { Logger } from '../../base/logger';
+import { appStore } from '@/core/kv_store';
+import { replaceAll, stackNames } from '@/core/navigation';
+import { watchNetworkReturn } from '@/core/network_return';
+import { settle } from '@/test_support/async';
+import { deferredReply, FetchStub, Reply, Responder } from '@/test_support/fetch_stub';
+import { resetSession, storedSession } from '@/test_support/session';
+import { TextFailure } from '@/base/failure';
+import { JsonValue } from '@/base/json';
+import { Logger } from '@/base/logger';
 import { AuthenticationRepository } from './authentication_repository';
 import { AuthResponse } from './models/auth_response';
 import { ErrorResponse } from './models/error_response';
 
 // The screens and the network are replaced at their seams: the tests read where the rider is
 // sent, set which screen is on top, and tell when the network is back.
-jest.mock('../../core/navigation', () => ({ replaceAll: jest.fn(), stackNames: jest.fn() }));
-jest.mock('../../core/network_return', () => ({ watchNetworkReturn: jest.fn() }));
+jest.mock('@/core/navigation', () => ({ replaceAll: jest.fn(), stackNames: jest.fn() }));
+jest.mock('@/core/network_return', () => ({ watchNetworkReturn: jest.fn() }));
 
 const signedIn = {
   status: 'success',

@@ -1,16 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appStore } from '../../core/kv_store';
-import { notificationQueue } from '../../core/notification_queue';
-import { Registry } from '../../core/registry';
-import { settle } from '../../test_support/async';
-import { FakeRealtimeClient } from '../../test_support/fake_realtime_client';
-import { renderScreen, stackNames } from '../../test_support/render_screen';
-import { resetSession, storedSession } from '../../test_support/session';
-import { Logger } from '../../base/logger';
+import { appStore } from '@/core/kv_store';
+import { notificationQueue } from '@/core/notification_queue';
+import { Registry } from '@/core/registry';
+import { settle } from '@/test_support/async';
+import { FakeRealtimeClient } from '@/test_support/fake_realtime_client';
+import { renderScreen, stackNames } from '@/test_support/render_screen';
+import { resetSession, storedSession } from '@/test_support/session';
+import { Logger } from '@/base/logger';
 import { PusherService } from '../pusher/pusher_service';
-import { FetchStub } from '../../test_support/fetch_stub';
+import { FetchStub } from '@/test_support/fetch_stub';
 import {
   afterSignedInStart,
   dropPrefetchedOrders,

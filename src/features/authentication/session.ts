@@ -1,13 +1,13 @@
-import { BearerHeader } from '../../api/headers';
-import { requestOrders } from '../../api/orders_api';
-import { appStore, TOKEN_KEY } from '../../core/kv_store';
-import { replaceAll } from '../../core/navigation';
-import { failureText } from '../../base/failure';
-import { AuthManager, bearerHeader } from '../../utils/helpers/auth_manager';
-import { JsonObject } from '../../base/json';
-import { Logger } from '../../base/logger';
-import { TLoaders } from '../../utils/logging/loaders';
-import { UserRepository } from '../../utils/repositories/user_repository';
+import { BearerHeader } from '@/api/headers';
+import { requestOrders } from '@/api/orders_api';
+import { appStore, TOKEN_KEY } from '@/core/kv_store';
+import { replaceAll } from '@/core/navigation';
+import { failureText } from '@/base/failure';
+import { AuthManager, bearerHeader } from '@/utils/helpers/auth_manager';
+import { JsonObject } from '@/base/json';
+import { Logger } from '@/base/logger';
+import { TLoaders } from '@/utils/logging/loaders';
+import { UserRepository } from '@/utils/repositories/user_repository';
 import { leaveRiderChannel } from '../pusher/pusher_service';
 
 // Everything that acts as the signed-in rider goes through here: screens and services call

@@ -1,22 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, HostInstance, StyleSheet, Text } from 'react-native';
 
-import { SUGGESTION_DELAY_MS } from '../../components/suggestion_field_lookup';
+import { SUGGESTION_DELAY_MS } from '@/components/suggestion_field_lookup';
 import {
   deviceLocation,
   LocationPermission,
   LocationService,
   Position,
   replaceLocation,
-} from '../../core/location';
-import { notificationQueue } from '../../core/notification_queue';
-import { Registry } from '../../core/registry';
-import { deferred } from '../../test_support/async';
-import { FetchStub, RecordedRequest, Reply } from '../../test_support/fetch_stub';
-import { renderScreen } from '../../test_support/render_screen';
-import { resetSession } from '../../test_support/session';
-import { JsonObject } from '../../base/json';
-import { Logger } from '../../base/logger';
+} from '@/core/location';
+import { notificationQueue } from '@/core/notification_queue';
+import { Registry } from '@/core/registry';
+import { deferred } from '@/test_support/async';
+import { FetchStub, RecordedRequest, Reply } from '@/test_support/fetch_stub';
+import { renderScreen } from '@/test_support/render_screen';
+import { resetSession } from '@/test_support/session';
+import { JsonObject } from '@/base/json';
+import { Logger } from '@/base/logger';
 import { HomeController } from './controllers/home_controller';
 import { POSITION_LIMIT_MS } from './controllers/wayfind_controller';
 import { HomePage } from './main_screen';

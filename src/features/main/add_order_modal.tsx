@@ -11,18 +11,18 @@ import {
   ViewInstance,
 } from 'react-native';
 
-import { Icon } from '../../components/icon';
-import { MainButton } from '../../components/main_button';
-import { Overlay } from '../../components/overlay';
-import { headingOfLevel } from '../../components/screen_title';
-import { SuggestionField } from '../../components/suggestion_field';
-import { COLORS } from '../../theme/colors';
-import { RING_INSIDE } from '../../theme/focus_ring_inside';
-import { FONT_SIZES } from '../../theme/font_sizes';
-import { SIZES } from '../../theme/sizes';
-import { SPACING } from '../../theme/spacing';
+import { Icon } from '@/components/icon';
+import { MainButton } from '@/components/main_button';
+import { Overlay } from '@/components/overlay';
+import { headingOfLevel } from '@/components/screen_title';
+import { SuggestionField } from '@/components/suggestion_field';
+import { COLORS } from '@/theme/colors';
+import { RING_INSIDE } from '@/theme/focus_ring_inside';
+import { FONT_SIZES } from '@/theme/font_sizes';
+import { SIZES } from '@/theme/sizes';
+import { SPACING } from '@/theme/spacing';
 import { AddOrderController } from './controllers/add_order_controller';
-import { MY_LOCATION, RideAgain } from './controllers/ride_again';
+import { MY_LOCATION, RideAgain } from './models/ride_again';
 import { fetchSuggestions } from './controllers/wayfind_controller';
 import { Place } from './service/order_history';
 import { moveFocusTo } from './widgets/move_focus';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appStore } from '../../core/kv_store';
-import { Registry } from '../../core/registry';
-import { deferredReply, FetchStub } from '../../test_support/fetch_stub';
-import { renderScreen } from '../../test_support/render_screen';
-import { Logger } from '../../base/logger';
+import { appStore } from '@/core/kv_store';
+import { Registry } from '@/core/registry';
+import { deferredReply, FetchStub } from '@/test_support/fetch_stub';
+import { renderScreen } from '@/test_support/render_screen';
+import { Logger } from '@/base/logger';
 import { HomeController } from './controllers/home_controller';
 import { HomePage } from './main_screen';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { notificationQueue } from '../../core/notification_queue';
-import { Registry } from '../../core/registry';
-import { FetchStub } from '../../test_support/fetch_stub';
-import { renderScreen } from '../../test_support/render_screen';
-import { resetSession } from '../../test_support/session';
-import { Logger } from '../../base/logger';
-import { TLoaders } from '../../utils/logging/loaders';
+import { notificationQueue } from '@/core/notification_queue';
+import { Registry } from '@/core/registry';
+import { FetchStub } from '@/test_support/fetch_stub';
+import { renderScreen } from '@/test_support/render_screen';
+import { resetSession } from '@/test_support/session';
+import { Logger } from '@/base/logger';
+import { TLoaders } from '@/utils/logging/loaders';
 import { HomeController } from './controllers/home_controller';
 import { HomePage } from './main_screen';
 

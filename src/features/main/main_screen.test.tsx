@@ -9,21 +9,21 @@ import {
   Text,
 } from 'react-native';
 
-import { appStore } from '../../core/kv_store';
-import { notificationPhases } from '../../components/notification_phases';
-import { NotificationKind, notificationQueue } from '../../core/notification_queue';
-import { Registry } from '../../core/registry';
-import { FakeRealtimeClient } from '../../test_support/fake_realtime_client';
-import { deferredReply, FetchStub, Reply } from '../../test_support/fetch_stub';
-import { renderScreen, ScreenMap, stackNames } from '../../test_support/render_screen';
-import { JsonObject } from '../../base/json';
-import { Logger } from '../../base/logger';
+import { appStore } from '@/core/kv_store';
+import { notificationPhases } from '@/components/notification_phases';
+import { NotificationKind, notificationQueue } from '@/core/notification_queue';
+import { Registry } from '@/core/registry';
+import { FakeRealtimeClient } from '@/test_support/fake_realtime_client';
+import { deferredReply, FetchStub, Reply } from '@/test_support/fetch_stub';
+import { renderScreen, ScreenMap, stackNames } from '@/test_support/render_screen';
+import { JsonObject } from '@/base/json';
+import { Logger } from '@/base/logger';
 import { openHome, setBeforeHome } from '../authentication/session';
 import { PusherService } from '../pusher/pusher_service';
 import { HomeController } from './controllers/home_controller';
 import { HomePage } from './main_screen';
-import { advance } from '../../test_support/timers';
-import { settle } from '../../test_support/async';
+import { advance } from '@/test_support/timers';
+import { settle } from '@/test_support/async';
 
 const reloadHome = () => void Registry.find(HomeController).loadOrders();
 

@@ -3,18 +3,18 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, StyleSheet, View, ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../../components/icon';
-import { OverlayHost } from '../../components/overlay';
-import { RisesAboveNotifications } from '../../components/rises_above_notifications';
-import { useColumnGap } from '../../components/screen_column';
-import { Registry } from '../../core/registry';
-import { useWhileShown } from '../../core/screen_focus';
-import { whenIdle } from '../../core/when_idle';
-import { COLORS } from '../../theme/colors';
-import { SPACING } from '../../theme/spacing';
+import { Icon } from '@/components/icon';
+import { OverlayHost } from '@/components/overlay';
+import { RisesAboveNotifications } from '@/components/rises_above_notifications';
+import { useColumnGap } from '@/components/screen_column';
+import { Registry } from '@/core/registry';
+import { useWhileShown } from '@/core/screen_focus';
+import { whenIdle } from '@/core/when_idle';
+import { COLORS } from '@/theme/colors';
+import { SPACING } from '@/theme/spacing';
 import { signedInStartEnded } from '../authentication/session';
 import { HomeController } from './controllers/home_controller';
-import { RideAgain } from './controllers/ride_again';
+import { RideAgain } from './models/ride_again';
 import { NewOrderSheet, prepareLaterCode } from './later_code';
 import { ConnectionLine } from './widgets/connection_line';
 import { HomeAppBar, HomeMenu } from './widgets/home_app_bar';

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
-import { MESSAGE_BAR_DURATION_MS } from '../../components/message_bar';
-import { NotificationContent, notificationQueue } from '../../core/notification_queue';
-import { deferred } from '../../test_support/async';
-import { FetchStub, Reply } from '../../test_support/fetch_stub';
-import { HomeStandIn } from '../../test_support/home_stand_in';
-import { renderScreen, stackNames } from '../../test_support/render_screen';
-import { resetSession, storedSession } from '../../test_support/session';
-import { JsonObject } from '../../base/json';
-import { Logger } from '../../base/logger';
+import { MESSAGE_BAR_DURATION_MS } from '@/components/message_bar';
+import { NotificationContent, notificationQueue } from '@/core/notification_queue';
+import { deferred } from '@/test_support/async';
+import { FetchStub, Reply } from '@/test_support/fetch_stub';
+import { HomeStandIn } from '@/test_support/home_stand_in';
+import { renderScreen, stackNames } from '@/test_support/render_screen';
+import { resetSession, storedSession } from '@/test_support/session';
+import { JsonObject } from '@/base/json';
+import { Logger } from '@/base/logger';
 import { OrderService } from './service/order_service';
 import { ProfileNewScreen } from './profile_new_screen';
 

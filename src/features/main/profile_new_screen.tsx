@@ -10,16 +10,16 @@ import {
   View,
 } from 'react-native';
 
-import { IconName } from '../../components/icon';
-import { Logo } from '../../components/logo';
-import { OverlayHost } from '../../components/overlay';
-import { COLUMN_STYLE } from '../../components/screen_column';
-import { headingOfLevel } from '../../components/screen_title';
-import { TextButton } from '../../components/text_button';
-import { FieldContent, TextField } from '../../components/text_field';
-import { COLORS } from '../../theme/colors';
-import { SPACING } from '../../theme/spacing';
-import { TextInputFormatter } from '../../utils/formatters/text_input_formatter';
+import { IconName } from '@/components/icon';
+import { Logo } from '@/components/logo';
+import { OverlayHost } from '@/components/overlay';
+import { COLUMN_STYLE } from '@/components/screen_column';
+import { headingOfLevel } from '@/components/screen_title';
+import { TextButton } from '@/components/text_button';
+import { FieldContent, TextField } from '@/components/text_field';
+import { COLORS } from '@/theme/colors';
+import { SPACING } from '@/theme/spacing';
+import { TextInputFormatter } from '@/utils/formatters/text_input_formatter';
 import { ProfileController } from './controllers/profile_controller';
 import { ProfileAppBar } from './widgets/profile_app_bar';
 import { ProfileOverlays } from './widgets/profile_overlays';

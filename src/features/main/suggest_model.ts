@@ -1,5 +1,5 @@
-import { JsonObject, JsonValue } from '../../base/json';
-import { optionalObjectMember, requiredObjectMember, textMember } from '../../base/strict_json';
+import { JsonObject, JsonValue } from '@/base/json';
+import { optionalObjectMember, requiredObjectMember, textMember } from '@/base/strict_json';
 
 /** A coordinate member: absent or null is no value, a finite number is the value. */
 function coordinateMember(json: JsonObject, member: string): number | null {

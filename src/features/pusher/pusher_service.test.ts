@@ -1,16 +1,16 @@
 import { reaction } from 'mobx';
 import { AppState, AppStateStatus } from 'react-native';
 
-import { config } from '../../config';
-import { appStore } from '../../core/kv_store';
-import { ConnectionState } from '../../core/realtime_client';
-import { FakeRealtimeClient } from '../../test_support/fake_realtime_client';
-import { JsonValue } from '../../base/json';
-import { Logger } from '../../base/logger';
-import { TLoaders } from '../../utils/logging/loaders';
+import { config } from '@/config';
+import { appStore } from '@/core/kv_store';
+import { ConnectionState } from '@/core/realtime_client';
+import { FakeRealtimeClient } from '@/test_support/fake_realtime_client';
+import { JsonValue } from '@/base/json';
+import { Logger } from '@/base/logger';
+import { TLoaders } from '@/utils/logging/loaders';
 import { CONNECTION_DOWN_AFTER_MS } from './connection_outage';
 import { LONG_HIDDEN_MS, OrdersReload, PusherService } from './pusher_service';
-import { deferred, settle } from '../../test_support/async';
+import { deferred, settle } from '@/test_support/async';
 
 const rider = { id: 15, first_name: 'Анна', last_name: 'Ковалёва', email: 'anna@example.by' };
 

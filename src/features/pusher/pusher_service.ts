@@ -1,19 +1,19 @@
 import { AppState, AppStateStatus, NativeEventSubscription, Platform } from 'react-native';
 
-import { config } from '../../config';
+import { config } from '@/config';
 import {
   ConnectionState,
   RealtimeClient,
   RealtimeEvent,
   RealtimeSettings,
   sharedRealtimeClient,
-} from '../../core/realtime_client';
-import { Lifecycle, Registry } from '../../core/registry';
-import { failureText } from '../../base/failure';
-import { isJsonObject } from '../../base/json';
-import { Logger } from '../../base/logger';
-import { TLoaders } from '../../utils/logging/loaders';
-import { UserRepository } from '../../utils/repositories/user_repository';
+} from '@/core/realtime_client';
+import { Lifecycle, Registry } from '@/core/registry';
+import { failureText } from '@/base/failure';
+import { isJsonObject } from '@/base/json';
+import { Logger } from '@/base/logger';
+import { TLoaders } from '@/utils/logging/loaders';
+import { UserRepository } from '@/utils/repositories/user_repository';
 import { ConnectionOutage } from './connection_outage';
 
 const ORDER_ASSIGNED = 'sentOrderAssigned';

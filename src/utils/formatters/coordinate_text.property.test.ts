@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { checkProperty } from '../../test_support/property';
+import { checkProperty } from '@/test_support/property';
 import { coordinateText } from './coordinate_text';
 
 const finite = fc.oneof(

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { anyText, checkProperty } from '../../test_support/property';
+import { anyText, checkProperty } from '@/test_support/property';
 import { PHONE_MASK, PhoneMask } from './phone_mask';
 
 const digitsOf = (text: string) =>

@@ -1,9 +1,9 @@
-import { appStore } from '../../core/kv_store';
-import { FetchStub, Reply } from '../../test_support/fetch_stub';
-import { JsonValue } from '../../base/json';
-import { Logger } from '../../base/logger';
+import { appStore } from '@/core/kv_store';
+import { FetchStub, Reply } from '@/test_support/fetch_stub';
+import { JsonValue } from '@/base/json';
+import { Logger } from '@/base/logger';
 import { AuthManager } from './auth_manager';
-import { waitUntil } from '../../test_support/async';
+import { waitUntil } from '@/test_support/async';
 
 const riderJson = { id: 42, first_name: 'Иван', last_name: 'Петров', email: 'ivan@example.by' };
 const riderStored = {

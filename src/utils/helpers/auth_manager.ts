@@ -1,11 +1,11 @@
-import { checkTokenValidity } from '../../api/auth_api';
-import { appStore, TOKEN_KEY } from '../../core/kv_store';
-import { failureText } from '../../base/failure';
-import { JsonObject } from '../../base/json';
-import { Logger } from '../../base/logger';
+import { checkTokenValidity } from '@/api/auth_api';
+import { appStore, TOKEN_KEY } from '@/core/kv_store';
+import { failureText } from '@/base/failure';
+import { JsonObject } from '@/base/json';
+import { Logger } from '@/base/logger';
 import { UserRepository } from '../repositories/user_repository';
 
-export { bearerHeader } from '../../api/headers';
+export { bearerHeader } from '@/api/headers';
 
 export type LoginCheck = { success: false } | { success: true; user: JsonObject };
 

@@ -1,8 +1,8 @@
-import { deferredReply, FetchStub } from '../../test_support/fetch_stub';
-import { Logger } from '../../base/logger';
+import { deferredReply, FetchStub } from '@/test_support/fetch_stub';
+import { Logger } from '@/base/logger';
 import { THttpHelper } from './http_client';
-import { failureOf } from '../../test_support/failure_of';
-import { setBuildSettings } from '../../test_support/build_settings';
+import { failureOf } from '@/test_support/failure_of';
+import { setBuildSettings } from '@/test_support/build_settings';
 
 let stub: FetchStub;
 let logged: string[];

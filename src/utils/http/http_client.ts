@@ -1,7 +1,7 @@
-import { config } from '../../config';
-import { Exception } from '../../base/failure';
-import { JsonObject, JsonValue, parseJsonObject } from '../../base/json';
-import { Logger } from '../../base/logger';
+import { config } from '@/config';
+import { Exception } from '@/base/failure';
+import { JsonObject, JsonValue, parseJsonObject } from '@/base/json';
+import { Logger } from '@/base/logger';
 import { decodeBody } from './charset';
 
 export type Headers = Record<string, string>;

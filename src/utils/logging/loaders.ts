@@ -1,4 +1,4 @@
-import { NotificationKind, notificationQueue } from '../../core/notification_queue';
+import { NotificationKind, notificationQueue } from '@/core/notification_queue';
 
 function show(kind: NotificationKind, title: string, message: string): void {
   notificationQueue.enqueue({ kind, title, message });

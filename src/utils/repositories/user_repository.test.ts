@@ -1,5 +1,5 @@
-import { appStore } from '../../core/kv_store';
-import { User } from '../../models/user_model';
+import { appStore } from '@/core/kv_store';
+import { User } from '@/models/user_model';
 import { UserRepository } from './user_repository';
 
 describe('UserRepository', () => {

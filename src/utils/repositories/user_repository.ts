@@ -1,8 +1,8 @@
-import { appStore, KeyValueStore } from '../../core/kv_store';
-import { User } from '../../models/user_model';
-import { failureText } from '../../base/failure';
-import { isJsonObject } from '../../base/json';
-import { Logger } from '../../base/logger';
+import { appStore, KeyValueStore } from '@/core/kv_store';
+import { User } from '@/models/user_model';
+import { failureText } from '@/base/failure';
+import { isJsonObject } from '@/base/json';
+import { Logger } from '@/base/logger';
 
 const USER_KEY = 'user';
 

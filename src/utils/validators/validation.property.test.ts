@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { anyText, checkProperty } from '../../test_support/property';
+import { anyText, checkProperty } from '@/test_support/property';
 import { TValidator } from './validation';
 
 const word = (characters: string, min = 1, max = 12) =>

@@ -1,4 +1,4 @@
-import { JsonObject } from '../../../base/json';
+import { JsonObject } from '@/base/json';
 import { AuthResponse } from './auth_response';
 import { Authorization } from './authorization_model';
 

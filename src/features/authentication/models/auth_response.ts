@@ -1,6 +1,6 @@
-import { User } from '../../../models/user_model';
-import { JsonObject } from '../../../base/json';
-import { requiredObjectMember, requiredTextMember } from '../../../base/strict_json';
+import { User } from '@/models/user_model';
+import { JsonObject } from '@/base/json';
+import { requiredObjectMember, requiredTextMember } from '@/base/strict_json';
 import { Authorization } from './authorization_model';
 
 /** A successful sign-in answer: the rider and the token. */

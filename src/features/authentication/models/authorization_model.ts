@@ -1,5 +1,5 @@
-import { JsonObject } from '../../../base/json';
-import { requiredTextMember } from '../../../base/strict_json';
+import { JsonObject } from '@/base/json';
+import { requiredTextMember } from '@/base/strict_json';
 
 /** The bearer token of a sign-in answer. */
 export class Authorization {

@@ -1,4 +1,4 @@
-import { JsonObject } from '../../../base/json';
+import { JsonObject } from '@/base/json';
 import { ErrorResponse } from './error_response';
 
 describe('ErrorResponse.fromJson', () => {

@@ -1,5 +1,5 @@
-import { JsonObject } from '../../../base/json';
-import { requiredTextMember } from '../../../base/strict_json';
+import { JsonObject } from '@/base/json';
+import { requiredTextMember } from '@/base/strict_json';
 
 /** A sign-in the backend refused, with its reason. */
 export class ErrorResponse {

@@ -1,15 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { Registry } from '../../../core/registry';
-import { failureText } from '../../../base/failure';
-import { coordinateText } from '../../../utils/formatters/coordinate_text';
-import { Logger } from '../../../base/logger';
-import { TLoaders } from '../../../utils/logging/loaders';
+import { Registry } from '@/core/registry';
+import { failureText } from '@/base/failure';
+import { coordinateText } from '@/utils/formatters/coordinate_text';
+import { Logger } from '@/base/logger';
+import { TLoaders } from '@/utils/logging/loaders';
 import { askNoticePermission } from '../service/assignment_notice';
 import { destinationOf, originOf, Place } from '../service/order_history';
 import { OrderService } from '../service/order_service';
 import { HomeController } from './home_controller';
-import { isMyLocation, MY_LOCATION, RideAgain } from './ride_again';
+import { isMyLocation, MY_LOCATION, RideAgain } from '../models/ride_again';
 import { determinePosition, offerLocationSettings } from './wayfind_controller';
 
 /** The control that takes the focus when the sheet opens: the first one the rider needs. */

@@ -1,13 +1,13 @@
 import { observable, runInAction } from 'mobx';
 
-import { appStore } from '../../../core/kv_store';
-import { deferredReply, FetchStub, Reply } from '../../../test_support/fetch_stub';
-import { JsonObject } from '../../../base/json';
-import { Logger } from '../../../base/logger';
-import { TLoaders } from '../../../utils/logging/loaders';
+import { appStore } from '@/core/kv_store';
+import { deferredReply, FetchStub, Reply } from '@/test_support/fetch_stub';
+import { JsonObject } from '@/base/json';
+import { Logger } from '@/base/logger';
+import { TLoaders } from '@/utils/logging/loaders';
 import * as assignmentNotice from '../service/assignment_notice';
 import { HomeController, OFFLINE_RELOAD_MS } from './home_controller';
-import { settle } from '../../../test_support/async';
+import { settle } from '@/test_support/async';
 
 const NOT_CANCELLED =
   'Ваш заказ не отменен, попробуйте повторить попытку или свяжитесь с тех поддержкойю';

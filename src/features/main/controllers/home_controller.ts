@@ -1,10 +1,10 @@
 import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
-import { OrderModel } from '../../../models/order_model';
-import { failureText } from '../../../base/failure';
-import { Logger } from '../../../base/logger';
-import { TLoaders } from '../../../utils/logging/loaders';
-import { UserRepository } from '../../../utils/repositories/user_repository';
+import { OrderModel } from '@/models/order_model';
+import { failureText } from '@/base/failure';
+import { Logger } from '@/base/logger';
+import { TLoaders } from '@/utils/logging/loaders';
+import { UserRepository } from '@/utils/repositories/user_repository';
 import { assignmentNotice } from '../service/assignment_notice';
 import { newlyAssigned, Place, recentDestinationsOf, routeText } from '../service/order_history';
 import { OrderService } from '../service/order_service';

@@ -1,14 +1,14 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { BearerHeader } from '../../../api/headers';
-import { deleteProfile, updatePassword, updateProfile } from '../../../api/profile_api';
-import { User } from '../../../models/user_model';
-import { failureText } from '../../../base/failure';
-import { PhoneMask } from '../../../utils/formatters/phone_mask';
-import { Logger } from '../../../base/logger';
-import { TLoaders } from '../../../utils/logging/loaders';
-import { UserRepository } from '../../../utils/repositories/user_repository';
-import { endSessionAfterDeletion, riderAuthorization } from '../../authentication/session';
+import { BearerHeader } from '@/api/headers';
+import { deleteProfile, updatePassword, updateProfile } from '@/api/profile_api';
+import { User } from '@/models/user_model';
+import { failureText } from '@/base/failure';
+import { PhoneMask } from '@/utils/formatters/phone_mask';
+import { Logger } from '@/base/logger';
+import { TLoaders } from '@/utils/logging/loaders';
+import { UserRepository } from '@/utils/repositories/user_repository';
+import { endSessionAfterDeletion, riderAuthorization } from '@/features/authentication/session';
 
 /** What the "Пароль" field shows: never the real password. */
 export const PASSWORD_PLACEHOLDER = '********';

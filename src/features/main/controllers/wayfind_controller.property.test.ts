@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { setBuildSettings } from '../../../test_support/build_settings';
-import { FetchStub } from '../../../test_support/fetch_stub';
-import { anyJson, anyText, checkAsyncProperty, objectWith } from '../../../test_support/property';
-import { JsonValue } from '../../../base/json';
+import { setBuildSettings } from '@/test_support/build_settings';
+import { FetchStub } from '@/test_support/fetch_stub';
+import { anyJson, anyText, checkAsyncProperty, objectWith } from '@/test_support/property';
+import { JsonValue } from '@/base/json';
 import { fetchSuggestions } from './wayfind_controller';
 
 beforeEach(() => {

@@ -5,14 +5,14 @@ import {
   LocationService,
   Position,
   replaceLocation,
-} from '../../../core/location';
-import { deferred } from '../../../test_support/async';
-import { failureOf } from '../../../test_support/failure_of';
-import { FetchStub, Reply } from '../../../test_support/fetch_stub';
-import { JsonObject, JsonValue } from '../../../base/json';
-import { Logger } from '../../../base/logger';
+} from '@/core/location';
+import { deferred } from '@/test_support/async';
+import { failureOf } from '@/test_support/failure_of';
+import { FetchStub, Reply } from '@/test_support/fetch_stub';
+import { JsonObject, JsonValue } from '@/base/json';
+import { Logger } from '@/base/logger';
 import { determinePosition, fetchSuggestions, offerLocationSettings } from './wayfind_controller';
-import { setBuildSettings } from '../../../test_support/build_settings';
+import { setBuildSettings } from '@/test_support/build_settings';
 
 let stub: FetchStub;
 let logged: string[];

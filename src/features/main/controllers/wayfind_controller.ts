@@ -1,7 +1,7 @@
-import { suggestAddresses } from '../../../api/suggestions_api';
-import { location, Position } from '../../../core/location';
-import { Exception, failureText } from '../../../base/failure';
-import { Logger } from '../../../base/logger';
+import { suggestAddresses } from '@/api/suggestions_api';
+import { location, Position } from '@/core/location';
+import { Exception, failureText } from '@/base/failure';
+import { Logger } from '@/base/logger';
 import { Suggestion } from '../suggest_model';
 
 /** Address suggestions for the text as typed; fails as a whole on any malformed item. */

@@ -3,7 +3,7 @@
  */
 type Permission = NotificationPermission;
 type NoticeModule = typeof import('./assignment_notice.web');
-type LoggerModule = typeof import('../../../base/logger');
+type LoggerModule = typeof import('@/base/logger');
 
 interface Shown {
   title: string;

@@ -1,5 +1,5 @@
-import { failureText } from '../../../base/failure';
-import { Logger } from '../../../base/logger';
+import { failureText } from '@/base/failure';
+import { Logger } from '@/base/logger';
 
 const NOTICE_TITLE = 'Ваш заказ принят';
 

@@ -1,4 +1,4 @@
-import { OrderModel } from '../../../models/order_model';
+import { OrderModel } from '@/models/order_model';
 
 /** An address with its coordinates, as a chosen suggestion holds it. */
 export interface Place {

@@ -1,9 +1,9 @@
-import { appStore } from '../../../core/kv_store';
-import { FetchStub, Reply } from '../../../test_support/fetch_stub';
-import { JsonValue } from '../../../base/json';
-import { Logger } from '../../../base/logger';
+import { appStore } from '@/core/kv_store';
+import { FetchStub, Reply } from '@/test_support/fetch_stub';
+import { JsonValue } from '@/base/json';
+import { Logger } from '@/base/logger';
 import { OrderService } from './order_service';
-import { failureOf } from '../../../test_support/failure_of';
+import { failureOf } from '@/test_support/failure_of';
 
 const rider = {
   id: 42,

@@ -1,8 +1,8 @@
-import { closeOrder, placeOrder, requestOrders } from '../../../api/orders_api';
-import { readOrders } from '../../../api/orders_answer';
-import { OrderModel } from '../../../models/order_model';
-import { UserRepository } from '../../../utils/repositories/user_repository';
-import { riderAuthorization, takePrefetchedOrders } from '../../authentication/session';
+import { closeOrder, placeOrder, requestOrders } from '@/api/orders_api';
+import { readOrders } from '@/api/orders_answer';
+import { OrderModel } from '@/models/order_model';
+import { UserRepository } from '@/utils/repositories/user_repository';
+import { riderAuthorization, takePrefetchedOrders } from '@/features/authentication/session';
 
 /** The rider's orders on the backend. Stateless: every call reads the session afresh. */
 export class OrderService {

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { COLUMN_STYLE } from '../../../components/screen_column';
-import { COLORS } from '../../../theme/colors';
-import { FONT_SIZES } from '../../../theme/font_sizes';
-import { SPACING } from '../../../theme/spacing';
+import { COLUMN_STYLE } from '@/components/screen_column';
+import { COLORS } from '@/theme/colors';
+import { FONT_SIZES } from '@/theme/font_sizes';
+import { SPACING } from '@/theme/spacing';
 import { HomeController } from '../controllers/home_controller';
 
 const TEXT = 'Нет связи с сервером, обновляем…';

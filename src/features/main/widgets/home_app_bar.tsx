@@ -1,17 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, IconName } from '../../../components/icon';
-import { Overlay } from '../../../components/overlay';
-import { ScreenColumn, useColumnGap } from '../../../components/screen_column';
-import { ScreenTitle } from '../../../components/screen_title';
-import { push } from '../../../core/navigation';
-import { COLORS } from '../../../theme/colors';
-import { RING_INSIDE } from '../../../theme/focus_ring_inside';
-import { FONT_SIZES } from '../../../theme/font_sizes';
-import { SIZES } from '../../../theme/sizes';
-import { SPACING } from '../../../theme/spacing';
-import { signOut } from '../../authentication/session';
+import { Icon, IconName } from '@/components/icon';
+import { Overlay } from '@/components/overlay';
+import { ScreenColumn, useColumnGap } from '@/components/screen_column';
+import { ScreenTitle } from '@/components/screen_title';
+import { push } from '@/core/navigation';
+import { COLORS } from '@/theme/colors';
+import { RING_INSIDE } from '@/theme/focus_ring_inside';
+import { FONT_SIZES } from '@/theme/font_sizes';
+import { SIZES } from '@/theme/sizes';
+import { SPACING } from '@/theme/spacing';
+import { signOut } from '@/features/authentication/session';
 
 export function HomeAppBar({ onOpenMenu }: { onOpenMenu(): void }) {
   // The status bar is hidden, but a display cutout may still sit where the bar would be.

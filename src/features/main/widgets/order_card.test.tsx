@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { OrderModel } from '../../../models/order_model';
-import { JsonObject } from '../../../base/json';
-import { RideAgain } from '../controllers/ride_again';
+import { OrderModel } from '@/models/order_model';
+import { JsonObject } from '@/base/json';
+import { RideAgain } from '../models/ride_again';
 import { OrderCard } from './order_card';
 import { telAddress } from './order_card_actions';
 

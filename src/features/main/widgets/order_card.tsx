@@ -1,15 +1,15 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
-import { Icon } from '../../../components/icon';
-import { OrderModel } from '../../../models/order_model';
-import { User } from '../../../models/user_model';
-import { COLORS } from '../../../theme/colors';
-import { FONT_SIZES } from '../../../theme/font_sizes';
-import { RADII } from '../../../theme/radii';
-import { SPACING } from '../../../theme/spacing';
-import { formatOrderDate } from '../../../utils/formatters/date_format';
-import { RideAgain } from '../controllers/ride_again';
+import { Icon } from '@/components/icon';
+import { OrderModel } from '@/models/order_model';
+import { User } from '@/models/user_model';
+import { COLORS } from '@/theme/colors';
+import { FONT_SIZES } from '@/theme/font_sizes';
+import { RADII } from '@/theme/radii';
+import { SPACING } from '@/theme/spacing';
+import { formatOrderDate } from '@/utils/formatters/date_format';
+import { RideAgain } from '../models/ride_again';
 import { CallDriverButton, RideAgainButtons } from './order_card_actions';
 import { _statusColor, _statusText } from './order_status';
 

@@ -1,14 +1,14 @@
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../../components/icon';
-import { TextButton } from '../../../components/text_button';
-import { OrderModel } from '../../../models/order_model';
-import { COLORS } from '../../../theme/colors';
-import { RADII } from '../../../theme/radii';
-import { SPACING } from '../../../theme/spacing';
-import { failureText } from '../../../base/failure';
-import { Logger } from '../../../base/logger';
-import { isMyLocation, RideAgain } from '../controllers/ride_again';
+import { Icon } from '@/components/icon';
+import { TextButton } from '@/components/text_button';
+import { OrderModel } from '@/models/order_model';
+import { COLORS } from '@/theme/colors';
+import { RADII } from '@/theme/radii';
+import { SPACING } from '@/theme/spacing';
+import { failureText } from '@/base/failure';
+import { Logger } from '@/base/logger';
+import { isMyLocation, RideAgain } from '../models/ride_again';
 
 const CALL_LABEL = 'Позвонить водителю';
 

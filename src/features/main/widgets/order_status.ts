@@ -1,4 +1,4 @@
-import { ORDER_STATUS_COLORS } from '../../../theme/colors';
+import { ORDER_STATUS_COLORS } from '@/theme/colors';
 
 // Looked up by the status in lower case.
 const STATUSES = new Map([

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { OrderModel } from '../../../models/order_model';
-import * as dateFormat from '../../../utils/formatters/date_format';
+import { OrderModel } from '@/models/order_model';
+import * as dateFormat from '@/utils/formatters/date_format';
 import { HomeController } from '../controllers/home_controller';
 import { OrdersBody } from './orders_body';
 

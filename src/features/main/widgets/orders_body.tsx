@@ -3,11 +3,11 @@ import { useCallback } from 'react';
 import { ActivityIndicator, ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PullToRefreshList } from '../../../components/pull_to_refresh';
-import { COLUMN_STYLE } from '../../../components/screen_column';
-import { OrderModel } from '../../../models/order_model';
-import { SPACING } from '../../../theme/spacing';
-import { RideAgain } from '../controllers/ride_again';
+import { PullToRefreshList } from '@/components/pull_to_refresh';
+import { COLUMN_STYLE } from '@/components/screen_column';
+import { OrderModel } from '@/models/order_model';
+import { SPACING } from '@/theme/spacing';
+import { RideAgain } from '../models/ride_again';
 import { HomeController } from '../controllers/home_controller';
 import { OrderCard } from './order_card';
 

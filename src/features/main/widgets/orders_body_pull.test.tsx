@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { OrderModel } from '../../../models/order_model';
-import { deferred } from '../../../test_support/async';
+import { OrderModel } from '@/models/order_model';
+import { deferred } from '@/test_support/async';
 import { HomeController } from '../controllers/home_controller';
 import { OrderService } from '../service/order_service';
 import { OrdersBody } from './orders_body';
 
 // The browser's list: a finger's touch events pull it, as React Native's control does on phones.
-jest.mock('../../../components/pull_to_refresh', () =>
-  jest.requireActual('../../../components/pull_to_refresh.web'),
+jest.mock('@/components/pull_to_refresh', () =>
+  jest.requireActual('@/components/pull_to_refresh.web'),
 );
 
 type Element = ReturnType<typeof screen.getByRole>;

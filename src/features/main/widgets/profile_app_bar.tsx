@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BackAppBar } from '../../../components/back_app_bar';
-import { Icon } from '../../../components/icon';
-import { useColumnGap } from '../../../components/screen_column';
-import { ScreenTitle } from '../../../components/screen_title';
-import { COLORS } from '../../../theme/colors';
-import { RING_INSIDE } from '../../../theme/focus_ring_inside';
-import { FONT_SIZES } from '../../../theme/font_sizes';
-import { SIZES } from '../../../theme/sizes';
+import { BackAppBar } from '@/components/back_app_bar';
+import { Icon } from '@/components/icon';
+import { useColumnGap } from '@/components/screen_column';
+import { ScreenTitle } from '@/components/screen_title';
+import { COLORS } from '@/theme/colors';
+import { RING_INSIDE } from '@/theme/focus_ring_inside';
+import { FONT_SIZES } from '@/theme/font_sizes';
+import { SIZES } from '@/theme/sizes';
 
 interface ProfileAppBarProps {
   isEditing: boolean;

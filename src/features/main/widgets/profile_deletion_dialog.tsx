@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Overlay } from '../../../components/overlay';
-import { COLORS } from '../../../theme/colors';
-import { FONT_SIZES } from '../../../theme/font_sizes';
+import { Overlay } from '@/components/overlay';
+import { COLORS } from '@/theme/colors';
+import { FONT_SIZES } from '@/theme/font_sizes';
 import { DialogLayout, DialogRaisedButton, DialogTextButton } from './profile_dialog_parts';
 
 interface ProfileDeletionDialogProps {

@@ -1,10 +1,10 @@
 import { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { headingOfLevel } from '../../../components/screen_title';
-import { COLORS } from '../../../theme/colors';
-import { FONT_SIZES } from '../../../theme/font_sizes';
-import { SPACING } from '../../../theme/spacing';
+import { headingOfLevel } from '@/components/screen_title';
+import { COLORS } from '@/theme/colors';
+import { FONT_SIZES } from '@/theme/font_sizes';
+import { SPACING } from '@/theme/spacing';
 
 /** Inside the overlay's panel: the title, the content, and the buttons in a row at the end. */
 export function DialogLayout({

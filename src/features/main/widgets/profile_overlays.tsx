@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 
-import { MessageBar } from '../../../components/message_bar';
+import { MessageBar } from '@/components/message_bar';
 import { ProfileController } from '../controllers/profile_controller';
 import { ProfileDeletionDialog } from './profile_deletion_dialog';
 import { ProfilePasswordDialog } from './profile_password_dialog';

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { TextInputInstance } from 'react-native';
 
-import { Overlay } from '../../../components/overlay';
-import { TextField } from '../../../components/text_field';
+import { Overlay } from '@/components/overlay';
+import { TextField } from '@/components/text_field';
 import { PasswordDialogEntries } from '../controllers/profile_controller';
 import { DialogLayout, DialogRaisedButton, DialogTextButton } from './profile_dialog_parts';
 

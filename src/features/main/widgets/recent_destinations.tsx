@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../../components/icon';
-import { COLORS } from '../../../theme/colors';
-import { FONT_SIZES } from '../../../theme/font_sizes';
-import { RADII } from '../../../theme/radii';
-import { SPACING } from '../../../theme/spacing';
+import { Icon } from '@/components/icon';
+import { COLORS } from '@/theme/colors';
+import { FONT_SIZES } from '@/theme/font_sizes';
+import { RADII } from '@/theme/radii';
+import { SPACING } from '@/theme/spacing';
 import { Place } from '../service/order_history';
 
 interface RecentDestinationsProps {

@@ -5,8 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { runInAction } from 'mobx';
 
-import { BackAppBar } from '../../../components/back_app_bar';
-import { OrderModel } from '../../../models/order_model';
+import { BackAppBar } from '@/components/back_app_bar';
+import { OrderModel } from '@/models/order_model';
 import { HomeController } from '../controllers/home_controller';
 import { HomeAppBar } from './home_app_bar';
 import { OrdersBody } from './orders_body';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appStore } from '../../../../core/kv_store';
-import { navigationRef } from '../../../../app_navigator';
-import { replaceAll } from '../../../../core/navigation';
-import { notificationQueue } from '../../../../core/notification_queue';
-import { Registry } from '../../../../core/registry';
-import { deferredReply, FetchStub, Reply } from '../../../../test_support/fetch_stub';
-import { stackNames } from '../../../../test_support/render_screen';
+import { appStore } from '@/core/kv_store';
+import { navigationRef } from '@/app_navigator';
+import { replaceAll } from '@/core/navigation';
+import { notificationQueue } from '@/core/notification_queue';
+import { Registry } from '@/core/registry';
+import { deferredReply, FetchStub, Reply } from '@/test_support/fetch_stub';
+import { stackNames } from '@/test_support/render_screen';
 import {
   button,
   cleanUpAuthScreens,
@@ -14,7 +14,7 @@ import {
   prepareAuthScreens,
   renderAuthScreens,
   shownNotification,
-} from '../../../../test_support/auth_screens';
+} from '@/test_support/auth_screens';
 import { LoginController } from './controllers/login_controller';
 
 const signedIn = {

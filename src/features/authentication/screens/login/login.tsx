@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { FormPage } from '../../../../components/form_page';
-import { LOGO_NAME } from '../../../../components/logo';
-import { TitleHeading } from '../../../../components/screen_title';
+import { FormPage } from '@/components/form_page';
+import { LOGO_NAME } from '@/components/logo';
+import { TitleHeading } from '@/components/screen_title';
 import { LoginFormState } from './login_form_state';
 import { TFormLogin } from './widgets/form_login';
 import { TLoginHeader } from './widgets/login_header';

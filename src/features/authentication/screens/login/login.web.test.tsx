@@ -1,15 +1,15 @@
 import { act } from 'react';
 
-import { Icon } from '../../../../components/icon';
-import * as navigation from '../../../../core/navigation';
-import { Registry } from '../../../../core/registry';
-import { ScreenInPlace } from '../../../../core/screen_focus';
-import { pressKey, pressMouse, renderInPage, typeInto } from '../../../../test_support/dom_render';
+import { Icon } from '@/components/icon';
+import * as navigation from '@/core/navigation';
+import { Registry } from '@/core/registry';
+import { ScreenInPlace } from '@/core/screen_focus';
+import { pressKey, pressMouse, renderInPage, typeInto } from '@/test_support/dom_render';
 import { LoginController } from './controllers/login_controller';
 import { LoginScreen } from './login.web';
 
 let fontLoaded: () => void = () => {};
-jest.mock('../../../../components/icon_font', () => ({
+jest.mock('@/components/icon_font', () => ({
   loadIconFont: () => new Promise<void>((resolve) => (fontLoaded = resolve)),
 }));
 

@@ -2,11 +2,11 @@ import { resolve } from 'node:path';
 import { act, ComponentType } from 'react';
 import { AssetRegistry } from 'react-native';
 
-import { installFocusRing } from '../../../../components/focus_ring';
-import { Icon } from '../../../../components/icon';
-import { Registry } from '../../../../core/registry';
-import { renderInPage, typeInto } from '../../../../test_support/dom_render';
-import { differingPages, pageDocument, PagePair } from '../../../../test_support/page_snapshot';
+import { installFocusRing } from '@/components/focus_ring';
+import { Icon } from '@/components/icon';
+import { Registry } from '@/core/registry';
+import { renderInPage, typeInto } from '@/test_support/dom_render';
+import { differingPages, pageDocument, PagePair } from '@/test_support/page_snapshot';
 import { LoginController } from './controllers/login_controller';
 import { LoginScreen as DomLoginScreen } from './login.web';
 
@@ -14,7 +14,7 @@ import { LoginScreen as DomLoginScreen } from './login.web';
 const { LoginScreen: PhonesLoginScreen } =
   jest.requireActual<typeof import('./login')>('./login.tsx');
 
-jest.mock('../../../../components/icon_font', () => ({ loadIconFont: () => Promise.resolve() }));
+jest.mock('@/components/icon_font', () => ({ loadIconFont: () => Promise.resolve() }));
 
 // As in the web build, the logo is an asset of the registry, here served from the assets folder.
 jest.mock('../../../../../assets/lumexa.png', () => 1);

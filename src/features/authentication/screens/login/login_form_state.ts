@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { TValidator } from '../../../../utils/validators/validation';
+import { TValidator } from '@/utils/validators/validation';
 
 /**
  * The login form of one screen: its messages under the fields. A new screen starts with none;

@@ -1,5 +1,5 @@
-import { Registry } from '../../../../core/registry';
-import { renderInPage } from '../../../../test_support/dom_render';
+import { Registry } from '@/core/registry';
+import { renderInPage } from '@/test_support/dom_render';
 import { LoginController } from './controllers/login_controller';
 import { LoginScreen } from './login.web';
 

@@ -1,4 +1,4 @@
-import { SPACING } from '../../../../theme/spacing';
+import { SPACING } from '@/theme/spacing';
 
 /** The login form's own spacing, shared by its drawing on the phones and its web drawing. */
 export const LOGIN_FORM_LOOK = {

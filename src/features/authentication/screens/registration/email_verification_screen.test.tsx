@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { notificationQueue } from '../../../../core/notification_queue';
-import { Registry } from '../../../../core/registry';
-import { FetchStub, Reply, Responder } from '../../../../test_support/fetch_stub';
-import { stackNames } from '../../../../test_support/render_screen';
+import { notificationQueue } from '@/core/notification_queue';
+import { Registry } from '@/core/registry';
+import { FetchStub, Reply, Responder } from '@/test_support/fetch_stub';
+import { stackNames } from '@/test_support/render_screen';
 import {
   button,
   cleanUpAuthScreens,
@@ -11,8 +11,8 @@ import {
   prepareAuthScreens,
   renderAuthScreens,
   shownNotification,
-} from '../../../../test_support/auth_screens';
-import { EmailVerificationController } from './email_verification_controller';
+} from '@/test_support/auth_screens';
+import { EmailVerificationController } from './controllers/email_verification_controller';
 
 const REGISTRATION_FAILED =
   'Произошла ошибка при регистрации, попробуйте еще раз или свяжитесь с тех. поддержкой';

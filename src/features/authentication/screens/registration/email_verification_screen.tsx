@@ -2,20 +2,20 @@ import { observer } from 'mobx-react-lite';
 import { RefObject, useRef } from 'react';
 import { KeyboardTypeOptions, StyleSheet, TextInputInstance, View } from 'react-native';
 
-import { BackAppBar } from '../../../../components/back_app_bar';
-import { FormPage } from '../../../../components/form_page';
-import { Heading } from '../../../../components/heading';
-import { IconName } from '../../../../components/icon';
-import { EmailField } from '../../../../components/email_field';
-import { Logo } from '../../../../components/logo';
-import { MainButton } from '../../../../components/main_button';
-import { TextButton } from '../../../../components/text_button';
-import { FieldContent, TextField } from '../../../../components/text_field';
-import { useScreenController } from '../../../../core/registry';
-import { COLORS } from '../../../../theme/colors';
-import { SPACING } from '../../../../theme/spacing';
-import { TextInputFormatter } from '../../../../utils/formatters/text_input_formatter';
-import { EmailVerificationController } from './email_verification_controller';
+import { BackAppBar } from '@/components/back_app_bar';
+import { FormPage } from '@/components/form_page';
+import { Heading } from '@/components/heading';
+import { IconName } from '@/components/icon';
+import { EmailField } from '@/components/email_field';
+import { Logo } from '@/components/logo';
+import { MainButton } from '@/components/main_button';
+import { TextButton } from '@/components/text_button';
+import { FieldContent, TextField } from '@/components/text_field';
+import { useScreenController } from '@/core/registry';
+import { COLORS } from '@/theme/colors';
+import { SPACING } from '@/theme/spacing';
+import { TextInputFormatter } from '@/utils/formatters/text_input_formatter';
+import { EmailVerificationController } from './controllers/email_verification_controller';
 
 // Enter on a stage's last field does what its main button does, and nothing while it is busy.
 

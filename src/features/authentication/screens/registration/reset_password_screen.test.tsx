@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { notificationQueue } from '../../../../core/notification_queue';
-import { Registry } from '../../../../core/registry';
-import { FetchStub, Reply } from '../../../../test_support/fetch_stub';
-import { stackNames } from '../../../../test_support/render_screen';
+import { notificationQueue } from '@/core/notification_queue';
+import { Registry } from '@/core/registry';
+import { FetchStub, Reply } from '@/test_support/fetch_stub';
+import { stackNames } from '@/test_support/render_screen';
 import {
   button,
   cleanUpAuthScreens,
@@ -11,8 +11,8 @@ import {
   prepareAuthScreens,
   renderAuthScreens,
   shownNotification,
-} from '../../../../test_support/auth_screens';
-import { ResetPasswordController } from './reset_password_controller';
+} from '@/test_support/auth_screens';
+import { ResetPasswordController } from './controllers/reset_password_controller';
 
 const ACTION = 'Востановить пароль';
 const SENT: [string, string] = ['Востановление пароля', 'Пароль был выслан Вам на почту'];

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { BackAppBar } from '../../../../components/back_app_bar';
-import { FormPage } from '../../../../components/form_page';
-import { Heading } from '../../../../components/heading';
-import { EmailField } from '../../../../components/email_field';
-import { Logo } from '../../../../components/logo';
-import { MainButton } from '../../../../components/main_button';
-import { useScreenController } from '../../../../core/registry';
-import { COLORS } from '../../../../theme/colors';
-import { SPACING } from '../../../../theme/spacing';
-import { ResetPasswordController } from './reset_password_controller';
+import { BackAppBar } from '@/components/back_app_bar';
+import { FormPage } from '@/components/form_page';
+import { Heading } from '@/components/heading';
+import { EmailField } from '@/components/email_field';
+import { Logo } from '@/components/logo';
+import { MainButton } from '@/components/main_button';
+import { useScreenController } from '@/core/registry';
+import { COLORS } from '@/theme/colors';
+import { SPACING } from '@/theme/spacing';
+import { ResetPasswordController } from './controllers/reset_password_controller';
 
 /** Asks for the address to which the forgotten password is mailed. */
 export const ResetPasswordScreen = observer(function ResetPasswordScreen() {

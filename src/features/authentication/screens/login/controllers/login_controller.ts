@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { failureText } from '../../../../../base/failure';
-import { Logger } from '../../../../../base/logger';
-import { TLoaders } from '../../../../../utils/logging/loaders';
-import { AuthenticationRepository } from '../../../authentication_repository';
-import { AuthResponse } from '../../../models/auth_response';
+import { failureText } from '@/base/failure';
+import { Logger } from '@/base/logger';
+import { TLoaders } from '@/utils/logging/loaders';
+import { AuthenticationRepository } from '@/features/authentication/authentication_repository';
+import { AuthResponse } from '@/features/authentication/models/auth_response';
 import { LoginFormState } from '../login_form_state';
 
 const FAILURE_TITLE = 'Ошибка';

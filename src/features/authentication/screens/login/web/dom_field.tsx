@@ -1,8 +1,8 @@
 import { MouseEvent, ReactNode, RefObject, useId, useRef, useState } from 'react';
 
-import { IconName } from '../../../../../components/icon_glyphs';
-import { COLORS } from '../../../../../theme/colors';
-import { FIELD_LOOK } from '../../../../../theme/form_look';
+import { IconName } from '@/components/icon_glyphs';
+import { COLORS } from '@/theme/colors';
+import { FIELD_LOOK } from '@/theme/form_look';
 import { DomGlyph } from './dom_glyph';
 import { LOOK } from './login_sheet';
 

@@ -1,5 +1,5 @@
-import { glyphMap, IconName } from '../../../../../components/icon_glyphs';
-import { useIconFontLoaded } from '../../../../../components/icon_font_state';
+import { glyphMap, IconName } from '@/components/icon_glyphs';
+import { useIconFontLoaded } from '@/components/icon_font_state';
 import { LOOK } from './login_sheet';
 
 /**

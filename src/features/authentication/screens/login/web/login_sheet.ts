@@ -1,13 +1,13 @@
-import { installStyle } from '../../../../../components/page_style';
-import { ICON_FONT_FAMILY } from '../../../../../components/icon_font_state';
-import { COLORS } from '../../../../../theme/colors';
+import { installStyle } from '@/components/page_style';
+import { ICON_FONT_FAMILY } from '@/components/icon_font_state';
+import { COLORS } from '@/theme/colors';
 import {
   FIELD_LOOK,
   FORM_PAGE_LOOK,
   MAIN_BUTTON_LOOK,
   OUTLINED_BUTTON_LOOK,
   TEXT_BUTTON_LOOK,
-} from '../../../../../theme/form_look';
+} from '@/theme/form_look';
 import { LOGIN_FORM_LOOK } from '../login_look';
 import { css, PlainStyle } from './style_css';
 

@@ -1,5 +1,5 @@
-import { Logo } from '../../../../../components/logo';
-import { LOGO_LOOK } from '../../../../../theme/form_look';
+import { Logo } from '@/components/logo';
+import { LOGO_LOOK } from '@/theme/form_look';
 
 export function TLoginHeader() {
   return <Logo width={LOGO_LOOK.width} />;

@@ -1,5 +1,5 @@
-import { TLoaders } from '../../../../utils/logging/loaders';
-import { TValidator } from '../../../../utils/validators/validation';
+import { TLoaders } from '@/utils/logging/loaders';
+import { TValidator } from '@/utils/validators/validation';
 
 /** The trimmed address of an e-mail entry, or null after warning the rider that it is not one. */
 export function checkedEmail(entry: string): string | null {

@@ -1,11 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { resetPassword } from '../../../../api/auth_api';
-import { back } from '../../../../core/navigation';
-import { Lifecycle } from '../../../../core/registry';
-import { failureText } from '../../../../base/failure';
-import { Logger } from '../../../../base/logger';
-import { TLoaders } from '../../../../utils/logging/loaders';
+import { resetPassword } from '@/api/auth_api';
+import { back } from '@/core/navigation';
+import { Lifecycle } from '@/core/registry';
+import { failureText } from '@/base/failure';
+import { Logger } from '@/base/logger';
+import { TLoaders } from '@/utils/logging/loaders';
 import { checkedEmail } from './checked_email';
 
 /** Asks the backend to mail a forgotten password to the rider. */

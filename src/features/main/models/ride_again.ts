@@ -1,5 +1,5 @@
 // Apart from the sheet's controller, so that the home screen's cards need none of its code.
-import type { OrderModel } from '../../../models/order_model';
+import type { OrderModel } from '@/models/order_model';
 
 /** The origin text that stands for the device's current position. */
 export const MY_LOCATION = 'Моё местоположение';

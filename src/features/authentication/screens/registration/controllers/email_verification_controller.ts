@@ -1,12 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { register, requestVerificationCode } from '../../../../api/auth_api';
-import { replaceAll } from '../../../../core/navigation';
-import { Lifecycle } from '../../../../core/registry';
-import { failureText } from '../../../../base/failure';
-import { PhoneMask } from '../../../../utils/formatters/phone_mask';
-import { Logger } from '../../../../base/logger';
-import { TLoaders } from '../../../../utils/logging/loaders';
+import { register, requestVerificationCode } from '@/api/auth_api';
+import { replaceAll } from '@/core/navigation';
+import { Lifecycle } from '@/core/registry';
+import { failureText } from '@/base/failure';
+import { PhoneMask } from '@/utils/formatters/phone_mask';
+import { Logger } from '@/base/logger';
+import { TLoaders } from '@/utils/logging/loaders';
 import { checkedEmail } from './checked_email';
 
 const REGISTRATION_FAILED =
