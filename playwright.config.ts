@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
@@ -16,11 +17,25 @@ function chromiumPath(): string {
   }
 }
 
+// Each worker runs a browser and a backend of its own: half the cores, at most eight, unless
+// E2E_WORKERS names the count.
+function workers(): number {
+  const asked = process.env.E2E_WORKERS;
+  if (asked === undefined || asked === '') {
+    return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+  }
+  const count = Number(asked);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`E2E_WORKERS must be a whole number of workers, got ${asked}`);
+  }
+  return count;
+}
+
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/global_setup.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workers(),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },

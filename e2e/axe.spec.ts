@@ -406,28 +406,36 @@ async function restingPlace(locator: Locator): Promise<string> {
   return JSON.stringify(await locator.boundingBox());
 }
 
+// A card lives three seconds and a message bar four; on a loaded machine one axe run may outlast
+// that. The run must have seen the item at rest from start to end: a run that did not is made
+// again, on the state reached afresh.
+const RUNS_FOR_A_PASSING_ITEM = 3;
+
+/** Axe's findings on the state, from a run during which its passing item stayed at rest. */
+async function axeAtRest(page: Page, state: ScreenState): Promise<AxeResults> {
+  const moved: string[] = [];
+  const runs = state.passing ? RUNS_FOR_A_PASSING_ITEM : 1;
+  for (let run = 1; run <= runs; run++) {
+    await state.reach(page);
+    // A card that only passes by would be checked halfway through its slide.
+    if (state.passing !== 'notification') await expect(notification(page)).toHaveCount(0);
+    await settle(page);
+    const passing = state.passing && passingItem(page, state.passing);
+    const before = passing && (await restingPlace(passing));
+    expect(before, `the ${state.passing} left before axe ran`).not.toBe('gone');
+    const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+    const after = passing && (await restingPlace(passing));
+    if (after === before) return results;
+    moved.push(`run ${run}: ${before} → ${after}`);
+  }
+  throw new Error(`The ${state.passing} moved or left while axe ran:\n${moved.join('\n')}`);
+}
+
 test.describe('axe finds nothing', () => {
   for (const state of STATES) {
     test(state.name, async ({ page }) => {
       if (state.tall) await page.setViewportSize({ width: 412, height: 1600 });
-      await state.reach(page);
-      // A card that only passes by would be checked halfway through its slide.
-      if (state.passing !== 'notification') await expect(notification(page)).toHaveCount(0);
-      await settle(page);
-      const passing = state.passing && passingItem(page, state.passing);
-      const before = passing && (await restingPlace(passing));
-      expect(before, `the ${state.passing} left before axe ran`).not.toBe('gone');
-
-      const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-
-      // A card lives three seconds and a message bar four: the run must have seen it at rest
-      // from start to end.
-      if (passing) {
-        expect(
-          await restingPlace(passing),
-          `the ${state.passing} moved or left while axe ran`,
-        ).toBe(before);
-      }
+      const results = await axeAtRest(page, state);
       const found = readable(await withoutContractColours(page, results.violations));
       expect.soft(found, `axe on "${state.name}":\n${found.join('\n')}`).toEqual([]);
       const hidden = await unmeasured(page, results);

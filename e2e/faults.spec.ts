@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { appUrl, backendCall, demoRider, storeSession } from './support/app';
 import { lastMailTo } from './support/outbox';
-import { countCase, totals } from './support/figures';
+import { countCase } from './support/figures';
 import { card, demoSession, notification, openHome, PENDING } from './support/rider';
 import { choose, LENINA_5, openSheet, sheet, sheetField, SOVETSKAYA_3 } from './support/sheet';
 import { expect, test } from './support/test';
@@ -341,11 +341,6 @@ test.describe('every endpoint survives every bad answer', () => {
     countCase('faults', { tried: 1, survived: survived ? 1 : 0 });
     expect(shown).not.toBe('');
     expect(pageErrors.map(String)).toEqual([]);
-  });
-
-  test.afterAll(() => {
-    const { tried = 0, survived = 0 } = totals('faults');
-    console.log(`Faults tried: ${tried}, faults survived: ${survived}`);
   });
 
   for (const [stepName, step] of Object.entries(STEPS)) {

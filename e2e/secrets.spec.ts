@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { appUrl, backendCall } from './support/app';
 import { storedEntries } from './support/browser_storage';
-import { countCase, totals } from './support/figures';
+import { countCase } from './support/figures';
 import { notification } from './support/rider';
 import { expect, test } from './support/test';
 
@@ -85,11 +85,6 @@ async function expectNoSession(
 }
 
 test.describe('the rider’s secrets', () => {
-  test.afterAll(() => {
-    const { scans = 0, found = 0 } = totals('secrets');
-    console.log(`Secret scans: ${scans}, secrets found: ${found}`);
-  });
-
   const scan = async (page: Page, seen: ReturnType<typeof watch>, secrets: string[]) => {
     const found = await leaks(page, seen, secrets);
     countCase('secrets', { scans: 1, found: found.length });

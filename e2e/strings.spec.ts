@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { apiUrl, appUrl, backendCall, storeSession } from './support/app';
-import { card, notification, openHome } from './support/rider';
+import { card, notification, openHome, placeOrder } from './support/rider';
 import { openSheet, sheet, sheetField } from './support/sheet';
 import { expect, test } from './support/test';
 
@@ -41,23 +41,9 @@ interface TestRider {
   token: string;
 }
 
-async function orderWith(token: string, fromAddress: string, toAddress: string): Promise<number> {
-  const response = await fetch(`${apiUrl()}/api/orders/newOrderUser`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      fromAddress: standIn(fromAddress),
-      fromLat: '53.5205',
-      fromLon: '30.2455',
-      toAddress: standIn(toAddress),
-      toLat: '53.5231',
-      toLon: '30.2512',
-    }),
-  });
-  const answer = (await response.json()) as { order?: { id: number } };
-  if (answer.order === undefined) throw new Error(`No order: ${JSON.stringify(answer)}`);
-  return answer.order.id;
-}
+/** An order between the two texts, with a stand-in for each that the backend would refuse. */
+const orderWith = (token: string, fromAddress: string, toAddress: string) =>
+  placeOrder(token, { fromAddress: standIn(fromAddress), toAddress: standIn(toAddress) });
 
 /**
  * The element and everything in it lie within the window's width, no text runs out of its

@@ -1,23 +1,18 @@
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { apiUrl } from './app';
+import { runDir } from './app';
 
-// A failed test restarts its worker, and with it every module: counts kept in memory would
-// start again from zero. They go to a file of this run alone: the workers' parent is the
-// runner, and the backend's port tells this run from others running beside it.
-function fileOf(name: string): string {
-  const run = `${process.ppid}-${new URL(apiUrl()).port}`;
-  return path.join(tmpdir(), `lumexa-e2e-figures-${run}-${name}.jsonl`);
-}
+// Cases of one kind run in every worker, and a failed test restarts its worker and with it
+// every module: the counts go to a file of the run, summed and reported once it has ended.
+const fileOf = (name: string) => path.join(runDir(), `figures-${name}.jsonl`);
 
 export function countCase(name: string, figures: Record<string, number>): void {
   appendFileSync(fileOf(name), `${JSON.stringify(figures)}\n`);
 }
 
 /** The sum of every case counted so far in this run. */
-export function totals(name: string): Record<string, number> {
+function totals(name: string): Record<string, number> {
   const file = fileOf(name);
   const sum: Record<string, number> = {};
   if (!existsSync(file)) return sum;
@@ -27,4 +22,17 @@ export function totals(name: string): Record<string, number> {
     }
   }
   return sum;
+}
+
+// What each kind of case counts, as the end of a run reports it.
+const REPORTS: Record<string, (sum: Record<string, number>) => string> = {
+  faults: ({ tried = 0, survived = 0 }) => `Faults tried: ${tried}, faults survived: ${survived}`,
+  secrets: ({ scans = 0, found = 0 }) => `Secret scans: ${scans}, secrets found: ${found}`,
+};
+
+/** Prints the totals of every kind of case counted in this run. */
+export function reportFigures(): void {
+  for (const [name, report] of Object.entries(REPORTS)) {
+    if (existsSync(fileOf(name))) console.log(report(totals(name)));
+  }
 }

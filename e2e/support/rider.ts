@@ -22,15 +22,22 @@ export async function demoSession(): Promise<{ id: number; token: string }> {
   return { id: answer.user.id, token: answer.authorisation.token };
 }
 
-export async function placeOrder(token: string): Promise<number> {
+/** Places an order for the rider of `token`, between two points of Bykhov; returns its number. */
+export async function placeOrder(
+  token: string,
+  {
+    fromAddress = 'Быхов, улица Ленина, 1',
+    toAddress = 'Быхов, улица Пролетарская, 10',
+  }: { fromAddress?: string; toAddress?: string } = {},
+): Promise<number> {
   const response = await fetch(`${apiUrl()}/api/orders/newOrderUser`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify({
-      fromAddress: 'Быхов, улица Ленина, 1',
+      fromAddress,
       fromLat: '53.5205',
       fromLon: '30.2455',
-      toAddress: 'Быхов, улица Пролетарская, 10',
+      toAddress,
       toLat: '53.5231',
       toLon: '30.2512',
     }),

@@ -3,17 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { failureText } from '../base/failure';
 import { JsonValue } from '../base/json';
 import { Logger } from '../base/logger';
+import { INSTALL_MARKER, PREFIX } from './kv_store_keys';
 import { secureTokenStore } from './secure_token_store';
 
 /** The key whose value is a credential: kept only in protected storage, never in AsyncStorage. */
 export const TOKEN_KEY = 'userToken';
-
-// Our keys share AsyncStorage (localStorage on the web) with nothing else we know of; a prefix
-// keeps them apart so that only they are ever read or removed.
-const PREFIX = 'lumexa:';
-// Present once the app has started on this install. iOS keeps Keychain items across an
-// uninstall, so a token found without it belongs to an earlier install and is dropped.
-const INSTALL_MARKER = `${PREFIX}~installed`;
 
 export interface TokenStorage {
   read(): Promise<string | undefined>;

@@ -2,12 +2,13 @@
 // under a key that Web Crypto creates as non-extractable: script can use it but never read it.
 // Key and sealed token live in IndexedDB; nothing about the token goes to localStorage.
 
-const DATABASE = 'lumexa-secure';
-const STORE = 'entries';
-const KEY_ENTRY = 'key';
-const TOKEN_ENTRY = 'userToken';
+export const DATABASE = 'lumexa-secure';
+export const DATABASE_VERSION = 1;
+export const STORE = 'entries';
+export const KEY_ENTRY = 'key';
+export const TOKEN_ENTRY = 'userToken';
 
-interface SealedToken {
+export interface SealedToken {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
@@ -23,7 +24,7 @@ let database: Promise<IDBDatabase> | undefined;
 
 function openDatabase(): Promise<IDBDatabase> {
   database ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const opening = indexedDB.open(DATABASE, 1);
+    const opening = indexedDB.open(DATABASE, DATABASE_VERSION);
     opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
     opening.onsuccess = () => resolve(opening.result);
     opening.onerror = () => reject(opening.error);
@@ -50,16 +51,31 @@ async function deleteEntry(name: string): Promise<void> {
   await request((await entries('readwrite')).delete(name));
 }
 
+// The two below name nothing outside themselves, so that they also run as they are in a page
+// that the browser tests drive.
+
+/** A new key that script can use but never read. */
+export function createSealingKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
+export async function seal(cryptoKey: CryptoKey, token: string): Promise<SealedToken> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    cryptoKey,
+    new TextEncoder().encode(token),
+  );
+  return { iv, data };
+}
+
 let sealingKey: Promise<CryptoKey> | undefined;
 
 function key(): Promise<CryptoKey> {
   sealingKey ??= (async () => {
     const stored = await readEntry<CryptoKey>(KEY_ENTRY);
     if (stored) return stored;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const created = await createSealingKey();
     await writeEntry(KEY_ENTRY, created);
     return created;
   })().catch((failure: unknown) => {
@@ -89,13 +105,7 @@ export const secureTokenStore = {
     return new TextDecoder().decode(plain);
   },
   async write(token: string): Promise<void> {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await key(),
-      new TextEncoder().encode(token),
-    );
-    await writeEntry(TOKEN_ENTRY, { iv, data } satisfies SealedToken);
+    await writeEntry(TOKEN_ENTRY, await seal(await key(), token));
   },
   async remove(): Promise<void> {
     await deleteEntry(TOKEN_ENTRY);
