@@ -1,8 +1,7 @@
-import { setBuildSettings } from '../test_support/build_settings';
 import { failureOf } from '../test_support/failure_of';
-import { FetchStub, RecordedRequest } from '../test_support/fetch_stub';
+import { API_BASE, JSON_TYPE, STATUS_ANSWERS, stubForEachTest } from '../test_support/api_stub';
+import { RecordedRequest } from '../test_support/fetch_stub';
 import { JsonObject } from '../base/json';
-import { Logger } from '../base/logger';
 import {
   checkTokenValidity,
   login,
@@ -11,26 +10,16 @@ import {
   resetPassword,
 } from './auth_api';
 
-const BASE = 'https://api.example.test';
-const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
 const rider = { id: 42, first_name: 'Иван', last_name: 'Петров', email: 'ivan@example.by' };
 
-let stub: FetchStub;
-
-beforeEach(() => {
-  setBuildSettings({ baseUrl: BASE });
-  stub = new FetchStub().install();
-  jest.spyOn(Logger, 'info').mockImplementation(() => {});
-});
-
-afterEach(() => jest.restoreAllMocks());
+const stub = stubForEachTest();
 
 const calls: [string, () => Promise<unknown>, Omit<RecordedRequest, 'method'>][] = [
   [
     'checkTokenValidity',
     () => checkTokenValidity('tok-42'),
     {
-      url: `${BASE}/api/check-token-validity`,
+      url: `${API_BASE}/api/check-token-validity`,
       headers: {
         Authorization: 'Bearer tok-42',
         Accept: 'application/json',
@@ -43,7 +32,7 @@ const calls: [string, () => Promise<unknown>, Omit<RecordedRequest, 'method'>][]
     'login',
     () => login('ivan@example.by', ' pass '),
     {
-      url: `${BASE}/api/auth/login`,
+      url: `${API_BASE}/api/auth/login`,
       headers: JSON_TYPE,
       body: { email: 'ivan@example.by', password: ' pass ', user_type: 'user' },
     },
@@ -51,7 +40,7 @@ const calls: [string, () => Promise<unknown>, Omit<RecordedRequest, 'method'>][]
   [
     'requestVerificationCode',
     () => requestVerificationCode('new@example.by'),
-    { url: `${BASE}/api/auth/verify2`, headers: JSON_TYPE, body: { email: 'new@example.by' } },
+    { url: `${API_BASE}/api/auth/verify2`, headers: JSON_TYPE, body: { email: 'new@example.by' } },
   ],
   [
     'register',
@@ -64,7 +53,7 @@ const calls: [string, () => Promise<unknown>, Omit<RecordedRequest, 'method'>][]
         password: ' секрет ',
       }),
     {
-      url: `${BASE}/api/auth/register`,
+      url: `${API_BASE}/api/auth/register`,
       headers: JSON_TYPE,
       body: {
         last_name: 'Ким',
@@ -79,7 +68,7 @@ const calls: [string, () => Promise<unknown>, Omit<RecordedRequest, 'method'>][]
     'resetPassword',
     () => resetPassword('ivan@example.by'),
     {
-      url: `${BASE}/api/auth/resetPassword`,
+      url: `${API_BASE}/api/auth/resetPassword`,
       headers: JSON_TYPE,
       body: { email: 'ivan@example.by' },
     },
@@ -87,17 +76,17 @@ const calls: [string, () => Promise<unknown>, Omit<RecordedRequest, 'method'>][]
 ];
 
 test.each(calls)('%s sends one POST of this shape', async (_, call, request) => {
-  stub.reply({ body: { status: true } });
+  stub().reply({ body: { status: true } });
   await call();
-  expect(stub.requests).toEqual([{ ...request, method: 'POST' }]);
+  expect(stub().requests).toEqual([{ ...request, method: 'POST' }]);
   // The body's members go out in the order the backend's contract lists them.
-  expect(Object.keys(stub.requests[0].body as JsonObject)).toEqual(
+  expect(Object.keys(stub().requests[0].body as JsonObject)).toEqual(
     Object.keys(request.body as JsonObject),
   );
 });
 
 test.each(calls)('%s raises the request helper failure unchanged', async (_, call) => {
-  stub.reply({ status: 401, body: { status: 'success' } });
+  stub().reply({ status: 401, body: { status: 'success' } });
   expect(await failureOf(call())).toBe('Exception: Failed to load data: 401');
 });
 
@@ -107,12 +96,12 @@ describe('checkTokenValidity', () => {
     ['the boolean true', { status: true, user: rider }],
     ['no status', { user: rider }],
   ])('refuses on %s', async (_, answer) => {
-    stub.reply({ body: answer });
+    stub().reply({ body: answer });
     expect(await checkTokenValidity('tok-42')).toEqual({ accepted: false });
   });
 
   test('an accepted token brings the user as received and as a record', async () => {
-    stub.reply({ body: { status: 'success', user: rider } });
+    stub().reply({ body: { status: 'success', user: rider } });
     const check = await checkTokenValidity('tok-42');
     expect(check.accepted && check.user).toEqual(rider);
     expect(check.accepted && check.record.toJson()).toEqual({
@@ -133,14 +122,14 @@ describe('checkTokenValidity', () => {
       'TypeError: Member "id" must be a safe integer, got a string',
     ],
   ])('an accepted answer with %s is a failure', async (_, answer, text) => {
-    stub.reply({ body: answer });
+    stub().reply({ body: answer });
     expect(await failureOf(checkTokenValidity('tok-42'))).toBe(text);
   });
 });
 
 test('login gives the answer as it came', async () => {
   const answer = { status: 'error', message: 'Неверный пароль', extra: [1] };
-  stub.reply({ body: answer });
+  stub().reply({ body: answer });
   expect(await login('ivan@example.by', 'x')).toEqual(answer);
 });
 
@@ -155,12 +144,12 @@ describe('requestVerificationCode', () => {
     [{ status: false, status_code: 'verified', code: '4711' }, { outcome: 'refused' }],
     [{ status: 'true', status_code: 'verified', code: '4711' }, { outcome: 'refused' }],
   ])('%j reads as %j', async (answer, outcome) => {
-    stub.reply({ body: answer });
+    stub().reply({ body: answer });
     expect(await requestVerificationCode('new@example.by')).toEqual(outcome);
   });
 
   test('a sent code that is no text is a failure', async () => {
-    stub.reply({ body: { status: true, status_code: 'verified', code: 4711 } });
+    stub().reply({ body: { status: true, status_code: 'verified', code: 4711 } });
     expect(await failureOf(requestVerificationCode('new@example.by'))).toBe(
       'TypeError: Member "code" must be a text, got a number',
     );
@@ -175,14 +164,8 @@ describe.each<[string, () => Promise<boolean>]>([
   ],
   ['resetPassword', () => resetPassword('a@b.by')],
 ])('%s', (_, call) => {
-  test.each<[JsonObject, boolean]>([
-    [{ status: true }, true],
-    [{ status: false }, false],
-    [{ status: 'success' }, false],
-    [{ status: 1 }, false],
-    [{}, false],
-  ])('%j gives %s', async (answer, accepted) => {
-    stub.reply({ body: answer });
+  test.each(STATUS_ANSWERS)('%j gives %s', async (answer, accepted) => {
+    stub().reply({ body: answer });
     expect(await call()).toBe(accepted);
   });
 });

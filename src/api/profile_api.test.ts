@@ -1,61 +1,47 @@
-import { setBuildSettings } from '../test_support/build_settings';
 import { failureOf } from '../test_support/failure_of';
-import { FetchStub, RecordedRequest } from '../test_support/fetch_stub';
+import { API_BASE, RIDER_JSON, STATUS_ANSWERS, stubForEachTest } from '../test_support/api_stub';
+import { RecordedRequest } from '../test_support/fetch_stub';
 import { JsonObject } from '../base/json';
-import { Logger } from '../base/logger';
 import { bearerHeader } from './headers';
 import { deleteProfile, ProfileAnswer, updatePassword, updateProfile } from './profile_api';
 
-const BASE = 'https://api.example.test';
-const RIDER_JSON = {
-  Authorization: 'Bearer tok-42',
-  'Content-Type': 'application/json; charset=utf-8',
-};
 const authorization = bearerHeader('tok-42');
 const saved = { id: 42, first_name: 'Пётр', last_name: 'Ким', email: 'p@b.by' };
 const change = { firstName: 'Пётр', lastName: 'Ким', phone: '+375(29) 123-45-67' };
 
-let stub: FetchStub;
-
-beforeEach(() => {
-  setBuildSettings({ baseUrl: BASE });
-  stub = new FetchStub().install();
-  jest.spyOn(Logger, 'info').mockImplementation(() => {});
-});
-
-afterEach(() => jest.restoreAllMocks());
+const stub = stubForEachTest();
 
 describe.each<[string, () => Promise<unknown>, Omit<RecordedRequest, 'method' | 'headers'>]>([
   [
     'updateProfile',
     () => updateProfile(authorization, change),
     {
-      url: `${BASE}/api/updateProfile`,
+      url: `${API_BASE}/api/updateProfile`,
       body: { first_name: 'Пётр', last_name: 'Ким', phone: '+375(29) 123-45-67' },
     },
   ],
   [
     'updatePassword',
     () => updatePassword(authorization, 'новый'),
-    { url: `${BASE}/api/updatePassword`, body: { newPassword: 'новый' } },
+    { url: `${API_BASE}/api/updatePassword`, body: { newPassword: 'новый' } },
   ],
   [
     'deleteProfile',
     () => deleteProfile(authorization),
-    { url: `${BASE}/api/deleteProfile`, body: {} },
+    { url: `${API_BASE}/api/deleteProfile`, body: {} },
   ],
 ])('%s', (_, call, request) => {
   test('sends one POST of this shape, as the rider', async () => {
-    stub.reply({ body: { status: true, user: saved } });
+    stub().reply({ body: { status: true, user: saved } });
     await call();
-    expect(stub.requests).toEqual([{ ...request, method: 'POST', headers: RIDER_JSON }]);
-    expect(Object.keys(stub.requests[0].body as JsonObject)).toEqual(
+    expect(stub().requests).toEqual([{ ...request, method: 'POST', headers: RIDER_JSON }]);
+    expect(Object.keys(stub().requests[0].body as JsonObject)).toEqual(
       Object.keys(request.body as JsonObject),
     );
   });
 
   test('raises the request helper failure unchanged', async () => {
-    stub.reply({ status: 403, body: { status: true, user: saved } });
+    stub().reply({ status: 403, body: { status: true, user: saved } });
     expect(await failureOf(call())).toBe('Exception: Failed to load data: 403');
   });
 });
@@ -65,7 +51,7 @@ describe.each<[string, () => Promise<ProfileAnswer>]>([
   ['updatePassword', () => updatePassword(authorization, 'новый')],
 ])('%s', (_, call) => {
   test('an accepted change brings the saved record', async () => {
-    stub.reply({ body: { status: true, user: saved } });
+    stub().reply({ body: { status: true, user: saved } });
     const answer = await call();
     expect(answer.accepted && answer.user.toJson()).toEqual({
       ...saved,
@@ -82,7 +68,7 @@ describe.each<[string, () => Promise<ProfileAnswer>]>([
     { status: 'success', user: saved },
     { user: saved },
   ])('%j is refused, its user unread', async (body) => {
-    stub.reply({ body });
+    stub().reply({ body });
     expect(await call()).toEqual({ accepted: false });
   });
 
@@ -94,17 +80,12 @@ describe.each<[string, () => Promise<ProfileAnswer>]>([
       'TypeError: Member "email" must be a text, got a number',
     ],
   ])('an accepted %j is a failure', async (body, text) => {
-    stub.reply({ body });
+    stub().reply({ body });
     expect(await failureOf(call())).toBe(text);
   });
 });
 
-test.each<[JsonObject, boolean]>([
-  [{ status: true }, true],
-  [{ status: false }, false],
-  [{ status: 'success' }, false],
-  [{}, false],
-])('deleteProfile: %j gives %s', async (body, deleted) => {
-  stub.reply({ body });
+test.each(STATUS_ANSWERS)('deleteProfile: %j gives %s', async (body, deleted) => {
+  stub().reply({ body });
   expect(await deleteProfile(authorization)).toBe(deleted);
 });
