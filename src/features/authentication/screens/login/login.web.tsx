@@ -95,7 +95,7 @@ const PasswordEye = observer(function PasswordEye({ controller }: { controller: 
 });
 
 const LoginForm = observer(function LoginForm({ formKey }: { formKey: LoginFormState }) {
-  const controller = Registry.find(LoginController);
+  const [controller] = useState(() => Registry.find(LoginController));
   const passwordInput = useRef<HTMLInputElement>(null);
   // Enter on the password is a press of "Войти"; each one starts its own exchange.
   const signIn = () => void controller.emailAndPasswordSingIn(formKey);

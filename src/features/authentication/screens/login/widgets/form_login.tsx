@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInputInstance, View } from 'react-native';
 
 import { Icon } from '@/components/icon';
@@ -35,7 +35,7 @@ const PasswordEye = observer(function PasswordEye({ controller }: { controller: 
 });
 
 export const TFormLogin = observer(function TFormLogin({ formKey }: { formKey: LoginFormState }) {
-  const controller = Registry.find(LoginController);
+  const [controller] = useState(() => Registry.find(LoginController));
   const passwordInput = useRef<TextInputInstance>(null);
   // Enter on the password is a press of "Войти"; each one starts its own exchange.
   const signIn = () => void controller.emailAndPasswordSingIn(formKey);
