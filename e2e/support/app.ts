@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { INSTALL_MARKER, PREFIX } from '../../src/core/kv_store_keys';
+import { INSTALL_MARKER, LOGGED_IN_KEY, PREFIX, USER_ID_KEY } from '../../src/core/kv_store_keys';
 import {
   createSealingKey,
   DATABASE,
@@ -96,8 +96,8 @@ const NAMES = {
   },
   plain: {
     installed: INSTALL_MARKER,
-    loggedIn: `${PREFIX}isLoggedIn`,
-    userId: `${PREFIX}userId`,
+    loggedIn: `${PREFIX}${LOGGED_IN_KEY}`,
+    userId: `${PREFIX}${USER_ID_KEY}`,
   },
 };
 

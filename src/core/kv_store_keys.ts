@@ -7,3 +7,7 @@ export const PREFIX = 'lumexa:';
 // Present once the app has started on this install. iOS keeps Keychain items across an
 // uninstall, so a token found without it belongs to an earlier install and is dropped.
 export const INSTALL_MARKER = `${PREFIX}~installed`;
+
+// The session's entries: whether a rider is signed in, and who.
+export const LOGGED_IN_KEY = 'isLoggedIn';
+export const USER_ID_KEY = 'userId';

@@ -1,5 +1,6 @@
 import { checkTokenValidity } from '@/api/auth_api';
 import { appStore, TOKEN_KEY } from '@/core/kv_store';
+import { LOGGED_IN_KEY, USER_ID_KEY } from '@/core/kv_store_keys';
 import { failureText } from '@/base/failure';
 import { JsonObject } from '@/base/json';
 import { Logger } from '@/base/logger';
@@ -8,9 +9,6 @@ import { UserRepository } from '../repositories/user_repository';
 export { bearerHeader } from '@/api/headers';
 
 export type LoginCheck = { success: false } | { success: true; user: JsonObject };
-
-const LOGGED_IN_KEY = 'isLoggedIn';
-const USER_ID_KEY = 'userId';
 
 /** The stored session: flag, rider id and bearer token. */
 export class AuthManager {
