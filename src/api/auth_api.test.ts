@@ -2,13 +2,8 @@ import { failureOf } from '../test_support/failure_of';
 import { API_BASE, JSON_TYPE, STATUS_ANSWERS, stubForEachTest } from '../test_support/api_stub';
 import { RecordedRequest } from '../test_support/fetch_stub';
 import { JsonObject } from '../base/json';
-import {
-  checkTokenValidity,
-  login,
-  register,
-  requestVerificationCode,
-  resetPassword,
-} from './auth_api';
+import { checkTokenValidity, login } from './auth_api';
+import { register, requestVerificationCode, resetPassword } from './registration_api';
 
 const rider = { id: 42, first_name: 'Иван', last_name: 'Петров', email: 'ivan@example.by' };
 

@@ -4,7 +4,8 @@ import { API_BASE, RIDER_JSON, STATUS_ANSWERS, stubForEachTest } from '../test_s
 import { RecordedRequest } from '../test_support/fetch_stub';
 import { JsonObject } from '../base/json';
 import { bearerHeader } from './headers';
-import { closeOrder, NewOrder, placeOrder, requestOrders } from './orders_api';
+import { requestOrders } from './order_list_api';
+import { closeOrder, NewOrder, placeOrder } from './orders_api';
 
 const authorization = bearerHeader('tok-42');
 const ride: NewOrder = {

@@ -1,5 +1,5 @@
 import { BearerHeader } from '@/api/headers';
-import { requestOrders } from '@/api/orders_api';
+import { requestOrders } from '@/api/order_list_api';
 import { appStore, TOKEN_KEY } from '@/core/kv_store';
 import { replaceAll } from '@/core/navigation';
 import { failureText } from '@/base/failure';

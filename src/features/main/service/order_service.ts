@@ -1,4 +1,5 @@
-import { closeOrder, placeOrder, requestOrders } from '@/api/orders_api';
+import { requestOrders } from '@/api/order_list_api';
+import { closeOrder, placeOrder } from '@/api/orders_api';
 import { readOrders } from '@/api/orders_answer';
 import { OrderModel } from '@/models/order_model';
 import { UserRepository } from '@/utils/repositories/user_repository';

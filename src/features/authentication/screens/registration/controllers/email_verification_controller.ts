@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { register, requestVerificationCode } from '@/api/auth_api';
+import { register, requestVerificationCode } from '@/api/registration_api';
 import { replaceAll } from '@/core/navigation';
 import { Lifecycle } from '@/core/registry';
 import { failureText } from '@/base/failure';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { resetPassword } from '@/api/auth_api';
+import { resetPassword } from '@/api/registration_api';
 import { back } from '@/core/navigation';
 import { Lifecycle } from '@/core/registry';
 import { failureText } from '@/base/failure';
