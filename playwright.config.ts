@@ -3,6 +3,8 @@ import { availableParallelism } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
+import { QUIET } from './e2e/support/tags';
+
 // Debian's chromium, found on the PATH unless CHROMIUM_PATH names another.
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -58,4 +60,11 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'browser', grepInvert: new RegExp(QUIET) },
+    // A card lives three seconds: axe must read the whole page while it stays at rest, which a
+    // machine busy with the other workers does not allow. Those checks run once the rest is
+    // done, one at a time.
+    { name: 'quiet', grep: new RegExp(QUIET), dependencies: ['browser'], workers: 1 },
+  ],
 });

@@ -6,6 +6,7 @@ import { CONTRACT_COLOURS, type ContractColour } from './support/contract_colour
 import { lastMailTo } from './support/outbox';
 import { notification, openHome, PENDING } from './support/rider';
 import { LENINA_5, openSheet, sheet, sheetField } from './support/sheet';
+import { QUIET } from './support/tags';
 import { expect, test } from './support/test';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
@@ -433,7 +434,7 @@ async function axeAtRest(page: Page, state: ScreenState): Promise<AxeResults> {
 
 test.describe('axe finds nothing', () => {
   for (const state of STATES) {
-    test(state.name, async ({ page }) => {
+    test(state.name, { tag: state.passing ? QUIET : [] }, async ({ page }) => {
       if (state.tall) await page.setViewportSize({ width: 412, height: 1600 });
       const results = await axeAtRest(page, state);
       const found = readable(await withoutContractColours(page, results.violations));
