@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appStore } from '@/core/kv_store';
+import { resetSession } from '@/test_support/session';
 import { Registry } from '@/core/registry';
 import { deferredReply, FetchStub } from '@/test_support/fetch_stub';
 import { renderScreen } from '@/test_support/render_screen';
@@ -31,11 +31,11 @@ beforeEach(async () => {
   stub = new FetchStub().install();
   jest.spyOn(Logger, 'info').mockImplementation(() => {});
   jest.spyOn(Logger, 'error').mockImplementation(() => {});
-  const store = appStore();
-  await store.open();
-  await store.write('isLoggedIn', true);
-  await store.write('userToken', 'tok-42');
-  await store.write('user', { id: 42, first_name: 'Иван' });
+  await resetSession({
+    isLoggedIn: true,
+    userToken: 'tok-42',
+    user: { id: 42, first_name: 'Иван' },
+  });
   Registry.put(HomeController, new HomeController());
 });
 

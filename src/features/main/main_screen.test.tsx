@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { appStore } from '@/core/kv_store';
+import { resetSession } from '@/test_support/session';
 import { notificationPhases } from '@/components/notification_phases';
 import { NotificationKind, notificationQueue } from '@/core/notification_queue';
 import { Registry } from '@/core/registry';
@@ -79,11 +80,7 @@ beforeEach(async () => {
   stub = new FetchStub().install();
   jest.spyOn(Logger, 'info').mockImplementation(() => {});
   jest.spyOn(Logger, 'error').mockImplementation(() => {});
-  const store = appStore();
-  await store.open();
-  await store.write('isLoggedIn', true);
-  await store.write('userToken', 'tok-42');
-  await store.write('user', rider);
+  await resetSession({ isLoggedIn: true, userToken: 'tok-42', user: rider });
   Registry.put(HomeController, new HomeController());
 });
 
